@@ -1,0 +1,2 @@
+import type { Scripts } from '../types.ts'
+export const farmScripts: Scripts = {}

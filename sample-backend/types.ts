@@ -1,0 +1,24 @@
+export type Fields = Record<string, string | string[]>
+
+export interface SampleRequest {
+  method: string
+  /** Path under the host, e.g. "/torvanel/app/login.php". */
+  path: string
+  fields: Fields
+}
+
+/** An object or array is sent as JSON, a string as plain text, a number as an HTTP status. */
+export type SampleAnswer = unknown
+
+export type Script = (req: SampleRequest) => SampleAnswer | Promise<SampleAnswer>
+
+/**
+ * Scripts by their path under "/torvanel/app/" ("login.php", "pay/index.php"), or by an
+ * absolute path ("/torvanel/mshop/orderlist_operation.php").
+ */
+export type Scripts = Record<string, Script>
+
+export function field(req: SampleRequest, name: string): string {
+  const v = req.fields[name]
+  return Array.isArray(v) ? (v[0] ?? '') : (v ?? '')
+}

@@ -1,0 +1,5 @@
+import { registerPlaceholders } from '@/core'
+
+export function registerMallScreens() {
+  registerPlaceholders(['main'])
+}

@@ -1,0 +1,25 @@
+// The launch screen's first paint. Hidden (pre-created) windows load their code only after it,
+// so the launch road fetches no other screen's chunk.
+import { ref } from 'vue'
+
+export const launchPainted = ref(false)
+const waiters: Array<() => void> = []
+
+export function markLaunchPainted() {
+  if (launchPainted.value) return
+  const done = () => {
+    launchPainted.value = true
+    waiters.splice(0).forEach((w) => w())
+  }
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(done, 0))
+  else setTimeout(done, 0)
+}
+
+export function afterLaunchPaint(fn: () => void) {
+  if (launchPainted.value) fn()
+  else waiters.push(fn)
+}
+
+export function resetPaint(painted = false) {
+  launchPainted.value = painted
+}

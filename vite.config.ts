@@ -1,0 +1,30 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath } from 'node:url'
+import { readFileSync } from 'node:fs'
+import { sampleBackend } from './sample-backend/plugin.ts'
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+
+export default defineConfig({
+  base: './',
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
+    sampleBackend(),
+  ],
+  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  test: {
+    environment: 'happy-dom',
+    environmentOptions: { happyDOM: { url: 'http://quillora.test/' } },
+    setupFiles: ['test/setup.ts'],
+    include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'sample-backend/**/*.test.ts'],
+    css: false,
+    server: { deps: { inline: ['vant', '@vant/use', '@vant/popperjs'] } },
+    testTimeout: 10000,
+  },
+})
