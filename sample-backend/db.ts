@@ -30,3 +30,89 @@ export function addMember(phone: string, pwd: string): Member {
   members.push(m)
   return m
 }
+
+// The farm of each member, shared by the farm, shop, friends, news and assets scripts.
+export interface OwnedAnimal {
+  pname: string
+  default_imgurl: string
+  num_get: number
+  num_max: number
+  num_gold: string
+  now_status: number
+  createtime: string
+}
+
+export interface News {
+  id: number
+  createtime: string
+  remark: string
+  type: number
+  status: number
+  operation_user: number
+}
+
+export interface Farm {
+  room_num: number
+  is_dog: number
+  dog_type: number
+  dog_status: number
+  dog_food: number
+  is_share: number
+  animals: OwnedAnimal[]
+  friends: number[]
+  news: News[]
+  gold: string
+}
+
+const day = (offset: number) => new Date(Date.UTC(2026, 11, 20 + offset, 8, 30)).toISOString().slice(0, 19).replace('T', ' ')
+
+export const farms = new Map<number, Farm>([
+  [
+    37,
+    {
+      room_num: 2,
+      is_dog: 1,
+      dog_type: 1,
+      dog_status: 0,
+      dog_food: 1,
+      is_share: 0,
+      animals: [
+        { pname: '三黄鸡', default_imgurl: '/images/animals/chicken.svg', num_get: 3, num_max: 30, num_gold: '1.50', now_status: 0, createtime: day(0) },
+        { pname: '麻鸭', default_imgurl: '/images/animals/duck.svg', num_get: 5, num_max: 30, num_gold: '2.00', now_status: 0, createtime: day(1) },
+        { pname: '小香猪', default_imgurl: '/images/animals/pig.svg', num_get: 30, num_max: 30, num_gold: '8.00', now_status: 1, createtime: day(-10) },
+      ],
+      friends: [52],
+      news: [
+        { id: 1, createtime: day(3), remark: '青橙 请求添加您为好友', type: 1, status: 0, operation_user: 61 },
+        { id: 2, createtime: day(2), remark: '小麦 偷取了您 0.30 个金币', type: 2, status: 0, operation_user: 52 },
+        { id: 3, createtime: day(1), remark: '您的三黄鸡产出了 0.50 个金币', type: 3, status: 0, operation_user: 37 },
+      ],
+      gold: '128.50',
+    },
+  ],
+  [
+    52,
+    {
+      room_num: 1,
+      is_dog: 0,
+      dog_type: 1,
+      dog_status: 0,
+      dog_food: 0,
+      is_share: 1,
+      animals: [{ pname: '三黄鸡', default_imgurl: '/images/animals/chicken.svg', num_get: 8, num_max: 30, num_gold: '4.00', now_status: 0, createtime: day(-2) }],
+      friends: [37],
+      news: [],
+      gold: '40.00',
+    },
+  ],
+])
+
+export function farmOf(id: unknown): Farm {
+  const n = Number(id)
+  let f = farms.get(n)
+  if (!f) {
+    f = { room_num: 0, is_dog: 0, dog_type: 1, dog_status: 0, dog_food: 0, is_share: 0, animals: [], friends: [], news: [], gold: '0.00' }
+    farms.set(n, f)
+  }
+  return f
+}

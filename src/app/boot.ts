@@ -6,12 +6,14 @@ import { afterLaunchPaint } from '@/platform/paint'
 import { registerCoreScreens } from '@/core'
 import { registerFarmScreens } from '@/farm'
 import { registerMallScreens } from '@/mall'
+import { registerMemberScreens } from '@/member'
 
 export const LAUNCH_SCREEN = 'farm'
 
 export function registerScreens() {
   registerCoreScreens()
   registerFarmScreens()
+  registerMemberScreens()
   registerMallScreens()
 }
 

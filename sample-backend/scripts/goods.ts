@@ -1,0 +1,3 @@
+import type { Scripts } from '../types.ts'
+
+export const goodsScripts: Scripts = {}
