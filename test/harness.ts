@@ -7,7 +7,7 @@ import { vi } from 'vitest'
 import { server } from './server'
 import { windows, type Extras } from '@/platform/windows'
 import { dialogs, type DialogRecord } from '@/platform/dialogs'
-import { resetPaint } from '@/platform/paint'
+import { resetPaint, screenLoads } from '@/platform/paint'
 import { runtimeStore } from '@/platform/storage'
 import { setRuntimeService, type OsName } from '@/platform/runtime'
 import { setPaymentService, PaymentError, type PaymentChannel } from '@/platform/payment'
@@ -280,9 +280,11 @@ export async function startApp(opts: StartOptions = {}): Promise<TestApp> {
       await app.settle()
     },
     async settle() {
-      for (let round = 0; round < 200; round++) {
+      // done after several quiet rounds in a row: no request in flight, no screen loading
+      let quiet = 0
+      for (let round = 0; round < 5000 && quiet < 8; round++) {
         await tick()
-        if (inflight === 0 && round >= 5) break
+        quiet = inflight === 0 && screenLoads.pending === 0 ? quiet + 1 : 0
       }
       await tick()
     },

@@ -23,3 +23,6 @@ export function afterLaunchPaint(fn: () => void) {
 export function resetPaint(painted = false) {
   launchPainted.value = painted
 }
+
+/** Screen chunks being fetched right now (tests wait for them). */
+export const screenLoads = { pending: 0 }

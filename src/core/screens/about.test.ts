@@ -1,0 +1,25 @@
+import { beforeAll, describe, it, expect } from 'vitest'
+import { startApp } from '../../../test/harness'
+
+// the screen's chunk loaded once, so that opening its window settles at once
+beforeAll(() => import('./about.vue'))
+
+describe('about', () => {
+  it('shows the operator lines from the settings and asks nothing of the server', async () => {
+    const app = await startApp({
+      open: 'about',
+      config: { about_intro: '第一段\n第二段', about_address: '地址：望川路1号', about_company: '示例科技有限公司', service_phone: '400-000-0001' },
+    })
+    expect(app.sees('关于我们')).toBe(true)
+    const text = app.text('about')
+    expect(text).toContain('第一段 第二段')
+    expect(text).toMatch(/地址：望川路1号 示例科技有限公司 客服电话：400-000-0001$/)
+    expect(app.el('about')!.querySelector('img[alt="Quillora标志"]')).not.toBeNull()
+    expect(app.requests).toHaveLength(0)
+  })
+
+  it('falls back to the built-in lines when the settings are empty', async () => {
+    const app = await startApp({ open: 'about' })
+    expect(app.text('about')).toContain('客服电话：400-860-1234')
+  })
+})
