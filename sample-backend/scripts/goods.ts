@@ -1,3 +1,214 @@
-import type { Scripts } from '../types.ts'
+// Sample answers of the shared request module and of the payment order texts.
+import type { Scripts, SampleRequest } from '../types.ts'
+import { field } from '../types.ts'
+import { memberById } from '../db.ts'
 
-export const goodsScripts: Scripts = {}
+// A payment order text as the pay scripts hand it out: a plain string the phone's payment
+// service reads. The app passes it on unchanged.
+function orderText(channel: 'wxpay' | 'alipay', script: string, req: SampleRequest): string {
+  const id = field(req, 'batchcode') || field(req, 'pay_batchcode') || field(req, 'order_id') || 'SAMPLE'
+  const total = field(req, 'total') || '0.01'
+  if (channel === 'wxpay') {
+    return JSON.stringify({
+      appid: 'wx_sample_app',
+      partnerid: '1900000109',
+      prepayid: 'wx' + id,
+      package: 'Sign=WXPay',
+      noncestr: 'sample' + id,
+      timestamp: '1767225600',
+      sign: 'SAMPLE-' + script,
+    })
+  }
+  return (
+    'app_id=2021000000000000&method=alipay.trade.app.pay&charset=utf-8' +
+    '&biz_content=' +
+    encodeURIComponent(JSON.stringify({ out_trade_no: id, total_amount: total, subject: 'Quillora 订单 ' + id })) +
+    '&sign=SAMPLE-' +
+    script
+  )
+}
+
+const wx = (script: string) => (req: SampleRequest) => orderText('wxpay', script, req)
+const ali = (script: string) => (req: SampleRequest) => orderText('alipay', script, req)
+
+export const payScripts: Scripts = {
+  // legacy order
+  'pay/index.php': wx('index.php'),
+  'alipay/index.php': ali('index.php'),
+  // farm shop
+  'pay/weipay_farm.php': wx('weipay_farm.php'),
+  'alipay/index_farm.php': ali('index_farm.php'),
+  // coin transfer (listing coins on the market)
+  'pay/weipay_zr_farm.php': wx('weipay_zr_farm.php'),
+  'alipay/index_zr_farm.php': ali('index_zr_farm.php'),
+  // mall order form (WeChat Pay shares pay/index.php with the legacy order)
+  'alipay/index_shop.php': ali('index_shop.php'),
+  // mall order detail
+  'pay/weipay_single.php': wx('weipay_single.php'),
+  'alipay/alipay_single.php': ali('alipay_single.php'),
+  // bookings and activity sign-ups
+  'pay/weipay_activity.php': wx('weipay_activity.php'),
+  'alipay/hd_pay.php': ali('hd_pay.php'),
+  // membership top-ups
+  'pay/member_pay.php': wx('member_pay.php'),
+  // voiding an order whose payment failed; the app ignores the answer
+  'set_farm_invalid.php': () => ({ status: 1, message: '订单已作废' }),
+  'set_bat_invalid.php': () => ({ status: 1, message: '订单已作废' }),
+}
+
+// The mall's sample products, as goods.php answers them.
+const products: Record<string, Record<string, unknown>> = {
+  '101': {
+    imgurl: ['/images/goods/honey.svg', '/images/goods/rice.svg'],
+    default_imgurl: '/images/goods/honey.svg',
+    supply_id: -1,
+    now_price: 68,
+    orgin_price: 88,
+    show_sell_count: 120,
+    sell_count: 36,
+    p_name: '农场百花蜂蜜 500g',
+    properties_data: [{ topid: 1, topname: '规格', pos: [{ id: 11, name: '500g' }, { id: 12, name: '1000g' }] }],
+    p_storenum: 240,
+    weight: 0.6,
+    shopname: 'Quillora 自营',
+    description: '<p>山间百花蜜，自然成熟，无添加。</p>',
+    specifications: '<p>净含量：500g；保质期：24 个月</p>',
+    customer_service: '<p>签收后 7 天内无理由退换。</p>',
+    meu_level: 2,
+    good_level: 31,
+    bad_level: 0,
+    pro_card_level: 0,
+    pro_card_level_id: -1,
+    total_evaluate: 33,
+    is_showdiscuss: 1,
+    need_score: 0,
+    isout: 0,
+    issnapup: 0,
+    buystart_time: 0,
+    countdown_time: 0,
+    need_money: 0,
+    col_count: 0,
+  },
+  '102': {
+    imgurl: ['/images/goods/rice.svg'],
+    default_imgurl: '/images/goods/rice.svg',
+    supply_id: 7,
+    now_price: 12.5,
+    orgin_price: 15,
+    show_sell_count: 500,
+    sell_count: 88,
+    p_name: '稻田香米 2.5kg',
+    properties_data: [],
+    p_storenum: 60,
+    weight: 2.5,
+    shopname: '禾田农庄',
+    description: '<p>当季新米，颗粒饱满。</p>',
+    specifications: '<p>净含量：2.5kg</p>',
+    customer_service: '<p>质量问题包退换。</p>',
+    meu_level: 0,
+    good_level: 12,
+    bad_level: 1,
+    pro_card_level: 0,
+    pro_card_level_id: -1,
+    total_evaluate: 13,
+    is_showdiscuss: 1,
+    need_score: 20,
+    isout: 0,
+    issnapup: 1,
+    buystart_time: 1767225600,
+    countdown_time: 1893456000,
+    need_money: 2,
+    col_count: 1,
+  },
+}
+
+const addresses = [
+  { id: 5, name: '王禾', phone: '13800138000', is_default: 1, location_p: '浙江省', location_c: '杭州市', location_a: '西湖区', address: '文三路 90 号 3 幢 502' },
+  { id: 6, name: '王禾', phone: '13800138000', is_default: 0, location_p: '上海市', location_c: '上海市', location_a: '浦东新区', address: '张江路 18 号' },
+]
+
+let orderSeq = 7000
+const memberOf = (req: SampleRequest) => memberById(field(req, 'user_id'))
+
+export const goodsScripts: Scripts = {
+  ...payScripts,
+  'goods.php': (req) => {
+    const p = products[field(req, 'goods_id')]
+    if (!p) return { status: 0, message: '商品不存在' }
+    return { status: 1, ...p, now_time: Math.floor(Date.now() / 1000) }
+  },
+  'update_user_info.php': (req) => {
+    const m = memberOf(req)
+    return m ? { status: 1, name: m.weixin_name, qq: '', phone: m.phone } : { status: 0 }
+  },
+  'my_save_info.php': (req) => {
+    if (!/^\d{6}$/.test(field(req, 'code'))) return { status: 0, message: '验证码错误' }
+    const m = memberOf(req)
+    if (m && field(req, 'name')) m.weixin_name = field(req, 'name')
+    return { status: 1, message: '修改成功' }
+  },
+  'getcard_money.php': (req) => {
+    const m = memberOf(req)
+    return {
+      phone: m?.phone ?? '',
+      bank_name: '王禾',
+      account: '6222 **** **** 1024',
+      account_type: 1,
+      bank_open: '招商银行杭州分行',
+      remain_consume: '356.80',
+      extra_income: '20.00',
+      is_applymoney_notallowed: 0,
+      alipay: 1,
+      wechat: 1,
+      financial: 0,
+      bank: 1,
+      agreement: 1,
+      money: '356.80',
+      agreement_content: '<p>提现将在 1～3 个工作日内到账。</p>',
+      is_applymoney_minmoney: '10',
+    }
+  },
+  'save_getmoney.php': (req) => {
+    const amount = Number(field(req, 'getmoney'))
+    if (!(amount >= 10)) return { status: 0, message: '提现金额不能低于10元' }
+    if (amount > 356.8) return { status: 0, message: '可提现余额不足' }
+    return { status: 1, message: '提现申请已提交，请等待审核' }
+  },
+  'getmoney_records.php': () => ({ status: 1, message: '提现记录已更新' }),
+  'comm_total.php': () => [
+    { batchcode: 'CM20261201001', money: '12.00', createtime: '2026-12-01 10:20:00' },
+    { batchcode: 'CM20261115002', money: '8.50', createtime: '2026-11-15 16:02:00' },
+  ],
+  'get_data_detail.php': (req) => [
+    { createtime: `${field(req, 'thisyear')}-${field(req, 'thismonth')}-03 09:10:00`, user_name: '小麦', reward: '15.00' },
+    { createtime: `${field(req, 'thisyear')}-${field(req, 'thismonth')}-11 20:40:00`, user_name: '青橙', reward: '6.00' },
+    { thismonth_reward: '21.00' },
+  ],
+  'change_info.php': () => ({
+    account: '6222 **** **** 1024',
+    bank_open: '招商银行杭州分行',
+    bank_name: '王禾',
+    phone: '13800138000',
+    agreement: 1,
+    agreement_content: '<p>兑换奖品须提交本人身份证正反面扫描件，审核通过后发放。</p>',
+  }),
+  'save_change_infoTest.php': (req) => {
+    if (!field(req, 'po_img') || !field(req, 'op_img')) return { status: 0, msg: '请上传身份证正反面' }
+    return { status: 1, msg: '兑换申请已提交，请等待审核' }
+  },
+  'num_member.php': (req) => {
+    const counts: Record<string, [number, number]> = { '1': [3, 5], '2': [6, 2], '3': [1, 0] }
+    const [wcount, ycount] = counts[field(req, 'type')] ?? [0, 0]
+    return { status: 1, wcount, ycount }
+  },
+  'app_selfl_qr.php': () => ({ status: 1, exp_map_url: '/images/qr/poster.svg' }),
+  'address_form.php': () => [...addresses, { count: addresses.length }],
+  'add_address_form.php': (req) => addresses.find((a) => String(a.id) === field(req, 'df_id')) ?? {},
+  'save_neworder.php': (req) => {
+    const fromtype = Number(field(req, 'fromtype')) || 1
+    const pay_immed = Number(field(req, 'pay_immed'))
+    if (!field(req, 'd_id') || field(req, 'd_id') === '0') return { status: 0, fromtype, pay_immed, message: '请选择收货地址' }
+    const batchcode = 'JD' + orderSeq++
+    return { status: 1, fromtype, pay_immed, batchcode, f_totalprice: '86.00', message: pay_immed === 1 ? '订单已提交' : '订单已保存，请尽快付款' }
+  },
+}

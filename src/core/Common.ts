@@ -13,6 +13,16 @@ export interface Settings {
   share_host: string
   /** Address of the newest-version text; empty switches the update check off. */
   checkUrl: string
+  /** Origin of the statistics backend (referral statistics, reward ladder, money lists); empty = host. */
+  statistics_host: string
+  /** Origin of the backend of the points summary; empty = host. */
+  points_host: string
+  /** The customer-service number. */
+  service_phone: string
+  /** The app's page in an Android app market. */
+  android_download_url: string
+  /** The app's page in the App Store. */
+  ios_download_url: string
   [key: string]: string
 }
 
@@ -23,6 +33,11 @@ export const defaults: Settings = {
   crowdfunding_host: '',
   share_host: '',
   checkUrl: '',
+  statistics_host: '',
+  points_host: '',
+  service_phone: '',
+  android_download_url: '',
+  ios_download_url: '',
 }
 
 const settings: Settings = { ...defaults }
@@ -53,6 +68,21 @@ export const Common = {
   get checkUrl(): string {
     return settings.checkUrl
   },
+  get statistics_host(): string {
+    return settings.statistics_host || settings.host
+  },
+  get points_host(): string {
+    return settings.points_host || settings.host
+  },
+  get service_phone(): string {
+    return settings.service_phone ?? ''
+  },
+  get android_download_url(): string {
+    return settings.android_download_url ?? ''
+  },
+  get ios_download_url(): string {
+    return settings.ios_download_url ?? ''
+  },
   /** Any further setting by name (empty text when unset). */
   setting(name: string): string {
     return settings[name] ?? ''
@@ -77,7 +107,7 @@ export function configure(values: Partial<Record<string, unknown>>) {
     if (v === undefined || v === null) continue
     settings[k] = String(v)
   }
-  for (const k of ['host', 'crowdfunding_host', 'share_host']) settings[k] = stripSlash(settings[k] ?? '')
+  for (const k of ['host', 'crowdfunding_host', 'share_host', 'statistics_host', 'points_host']) settings[k] = stripSlash(settings[k] ?? '')
 }
 
 /** Reads `config.json` beside index.html; a missing or broken file keeps the defaults. */

@@ -2,7 +2,9 @@
 // pass it unchanged to the platform payment, then run the flow's success or failure actions.
 import { payment, PaymentError, type PaymentChannel } from '@/platform/payment'
 import { dialogs } from '@/platform/dialogs'
-import { get, post } from './request'
+import { windows } from '@/platform/windows'
+import { get, post, withQuery, type Fields } from './request'
+import { Common } from './Common'
 
 export type { PaymentChannel }
 
@@ -16,14 +18,16 @@ export interface PaymentFlow {
   successText: string
   /** Runs when the success alert has been dismissed. */
   landing?: () => void
-  /** Toast when the member cancelled (code -100); none when empty. */
-  cancelText?: string
+  /** Toast when the member cancelled (code -100); may be built from the code. None when empty. */
+  cancelText?: string | ((code: number, message: string) => string)
   /** Toast for any other payment error; may be built from the code. None when empty. */
   failureText?: string | ((code: number, message: string) => string)
   /** Address of the voiding call, POST {batchcode} after any payment error; its answer is ignored. */
   voidUrl?: string
   /** Runs after the failure handling. */
   afterFailure?: () => void
+  /** Runs as soon as the payment service reports success, before the success alert. */
+  onPaid?: () => void
 }
 
 export type PaymentOutcome = 'paid' | 'failed' | 'cancelled' | 'unfetched'
@@ -45,12 +49,14 @@ export async function start_payment(channel: PaymentChannel, orderUrl: string, f
     const code = err instanceof PaymentError ? err.code : 0
     const message = err instanceof Error ? err.message : String(err)
     const cancelled = code === -100
-    const text = cancelled ? flow.cancelText : typeof flow.failureText === 'function' ? flow.failureText(code, message) : flow.failureText
+    const chosen = cancelled ? flow.cancelText : flow.failureText
+    const text = typeof chosen === 'function' ? chosen(code, message) : chosen
     if (text) dialogs.toast(text)
     if (flow.voidUrl) void post(flow.voidUrl, { batchcode: flow.batchcode }, { label: 'void order' })
     flow.afterFailure?.()
     return cancelled ? 'cancelled' : 'failed'
   }
+  flow.onPaid?.()
   await dialogs.alert(flow.successText)
   flow.landing?.()
   return 'paid'
@@ -73,4 +79,181 @@ export async function loadChannels(): Promise<PaymentChannel[] | null> {
 export function resolveChannel(channels: PaymentChannel[], choice: 'wxpay' | 'alipay', rule: 'exact' | 'wxpay-else-alipay' = 'exact'): PaymentChannel | undefined {
   if (choice === 'wxpay' || rule === 'exact') return channels.find((c) => c.id === choice)
   return channels.find((c) => c.id !== 'wxpay')
+}
+
+// ---------------------------------------------------------------------------------------------
+// The app's payment flows. Each flow names its pay scripts per channel, the query its scripts
+// take, its texts, its voiding call and its landing. A screen creates the order, then pays it
+// with `payOrder(flow, channel, order)`, or builds the parts with `paymentFor` and passes them to
+// `start_payment` itself.
+
+export type ChannelKind = 'wxpay' | 'alipay'
+
+export type FlowName = 'farm' | 'coin_transfer' | 'mall_order' | 'mall_detail' | 'booking' | 'membership' | 'legacy'
+
+/** The order being paid and what the flow's query and landing need of the screen. */
+export interface OrderToPay {
+  batchcode: string | number
+  /** Amount (legacy order and membership top-ups). */
+  total?: string | number
+  /** Kind of booking (bookings). */
+  type?: string | number
+  /** Replaces the flow's own landing (bookings must give theirs: the payment notice). */
+  landing?: () => void
+  /** Runs as soon as the payment has succeeded, before the success alert. */
+  onPaid?: () => void
+}
+
+/** Address of a payment order text: `domain` + "pay/" or "alipay/" + script + encoded query. */
+export function orderTextUrl(kind: ChannelKind, script: string, query: Fields): string {
+  return withQuery(Common.domain + (kind === 'wxpay' ? 'pay/' : 'alipay/') + script, query)
+}
+
+/** The landing of most flows: the personal centre, shown when it exists, else created. */
+export function openPersonalCentre() {
+  Common.open('wexlo_order', 'wexlo_order')
+}
+
+/** The landing of mall payments: `orderlist_data` {} at the existing order list, then shown. */
+export function showOrderList() {
+  if (!windows.find('my/orderlist')) return
+  windows.fire('my/orderlist', 'orderlist_data', {})
+  windows.show('my/orderlist')
+}
+
+interface ChannelRow {
+  script: string
+  successText: string
+  cancelText?: PaymentFlow['cancelText']
+  failureText?: PaymentFlow['failureText']
+  voidScript?: string
+}
+
+interface FlowRow {
+  channels: Partial<Record<ChannelKind, ChannelRow>>
+  query: (o: OrderToPay) => Fields
+  fetchFailure: 'alert' | 'toast'
+  landing?: () => void
+  /** The mall order form lands on the order list after a failure too. */
+  afterFailureLands?: boolean
+  /** How the screen finds the channel of the member's choice. */
+  rule: 'exact' | 'wxpay-else-alipay'
+}
+
+const PAID = '支付成功，订单已提交'
+const byBatchcode = (o: OrderToPay): Fields => ({ batchcode: String(o.batchcode), customer_id: Common.customer_id })
+
+export const PAYMENT_FLOWS: Record<FlowName, FlowRow> = {
+  // farm shop purchases: houses, puppy, dog food
+  farm: {
+    channels: {
+      wxpay: { script: 'weipay_farm.php', successText: PAID, cancelText: '支付失败,请重新下单', failureText: '支付失败,请重新下单' },
+      alipay: { script: 'index_farm.php', successText: PAID, cancelText: '已取消操作！', failureText: '支付失败！', voidScript: 'set_farm_invalid.php' },
+    },
+    query: byBatchcode,
+    fetchFailure: 'toast',
+    landing: openPersonalCentre,
+    rule: 'wxpay-else-alipay',
+  },
+  // listing coins on the market
+  coin_transfer: {
+    channels: {
+      wxpay: { script: 'weipay_zr_farm.php', successText: PAID, cancelText: '支付失败', failureText: '支付失败', voidScript: 'set_farm_invalid.php' },
+      alipay: { script: 'index_zr_farm.php', successText: PAID, cancelText: '已取消操作！', failureText: '支付失败！', voidScript: 'set_farm_invalid.php' },
+    },
+    query: byBatchcode,
+    fetchFailure: 'toast',
+    landing: openPersonalCentre,
+    rule: 'wxpay-else-alipay',
+  },
+  // a new order of the mall order form: no message on failure, the order list either way
+  mall_order: {
+    channels: {
+      wxpay: { script: 'index.php', successText: PAID },
+      alipay: { script: 'index_shop.php', successText: PAID },
+    },
+    query: (o) => ({ pay_batchcode: String(o.batchcode) }),
+    fetchFailure: 'alert',
+    landing: showOrderList,
+    afterFailureLands: true,
+    rule: 'exact',
+  },
+  // paying again from the order detail
+  mall_detail: {
+    channels: {
+      wxpay: { script: 'weipay_single.php', successText: PAID, cancelText: '支付失败 ', failureText: '支付失败 ' },
+      alipay: { script: 'alipay_single.php', successText: PAID },
+    },
+    query: (o) => ({ order_id: String(o.batchcode) }),
+    fetchFailure: 'alert',
+    landing: showOrderList,
+    rule: 'exact',
+  },
+  // a booking or an activity sign-up; the screen gives the landing (its payment notice)
+  booking: {
+    channels: {
+      wxpay: { script: 'weipay_activity.php', successText: PAID, cancelText: (code) => '支付失败：' + code, failureText: (code) => '支付失败：' + code },
+      alipay: { script: 'hd_pay.php', successText: '支付成功！', cancelText: '支付失败', failureText: '支付失败' },
+    },
+    query: (o) => ({ pay_batchcode: String(o.batchcode), type: o.type ?? '' }),
+    fetchFailure: 'toast',
+    rule: 'exact',
+  },
+  // membership and staff top-ups, WeChat Pay only
+  membership: {
+    channels: {
+      wxpay: { script: 'member_pay.php', successText: '支付成功', cancelText: '失败', failureText: '失败' },
+    },
+    query: (o) => ({ total: o.total ?? '', batchcode: String(o.batchcode) }),
+    fetchFailure: 'alert',
+    landing: openPersonalCentre,
+    rule: 'exact',
+  },
+  // the older checkout; its landing (the personal centre through `goods`) comes from the caller
+  legacy: {
+    channels: {
+      wxpay: { script: 'index.php', successText: PAID, voidScript: 'set_bat_invalid.php' },
+      alipay: { script: 'index.php', successText: PAID, voidScript: 'set_bat_invalid.php' },
+    },
+    query: (o) => ({ total: o.total ?? '', batchcode: String(o.batchcode) }),
+    fetchFailure: 'alert',
+    rule: 'exact',
+  },
+}
+
+/** The order-text address and the flow parameters of one flow on one channel, or null. */
+export function paymentFor(name: FlowName, kind: ChannelKind, order: OrderToPay): { orderUrl: string; flow: PaymentFlow } | null {
+  const row = PAYMENT_FLOWS[name]
+  const ch = row.channels[kind]
+  if (!ch) return null
+  const landing = order.landing ?? row.landing
+  return {
+    orderUrl: orderTextUrl(kind, ch.script, row.query(order)),
+    flow: {
+      batchcode: String(order.batchcode),
+      fetchFailure: { text: '获取订单信息失败！', as: row.fetchFailure },
+      successText: ch.successText,
+      landing,
+      cancelText: ch.cancelText,
+      failureText: ch.failureText,
+      voidUrl: ch.voidScript ? Common.domain + ch.voidScript : undefined,
+      afterFailure: row.afterFailureLands ? landing : undefined,
+      onPaid: order.onPaid,
+    },
+  }
+}
+
+/** The channel list's entry for the member's choice, by the flow's own rule. */
+export function channelFor(name: FlowName, channels: PaymentChannel[] | null | undefined, choice: ChannelKind): PaymentChannel | undefined {
+  return channels ? resolveChannel(channels, choice, PAYMENT_FLOWS[name].rule) : undefined
+}
+
+/**
+ * Pays an order on the channel the member chose. `kind` says which pay script the channel
+ * uses (for the farm's "any other channel is Alipay" this is the member's choice, not the id).
+ */
+export function payOrder(name: FlowName, channel: PaymentChannel, order: OrderToPay, kind: ChannelKind = channel.id === 'wxpay' ? 'wxpay' : 'alipay'): Promise<PaymentOutcome> {
+  const p = paymentFor(name, kind, order)
+  if (!p) return Promise.resolve('unfetched')
+  return start_payment(channel, p.orderUrl, p.flow)
 }

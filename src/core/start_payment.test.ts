@@ -1,0 +1,165 @@
+import { describe, it, expect, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { startApp, reply, HOST, type FakePaymentOptions } from '../../test/harness'
+import { windows } from '@/platform/windows'
+import { start_payment, payOrder, loadChannels, resolveChannel, channelFor, type FlowName, type ChannelKind, type OrderToPay } from './start_payment'
+
+const Stub = defineComponent({ setup: () => () => h('div', 'stub') })
+const screens = { payer: Stub, wexlo_order: Stub, 'my/orderlist': Stub }
+const APP = HOST + '/torvanel/app/'
+
+async function payingApp(outcome: FakePaymentOptions['outcome'], backend: Record<string, unknown> = {}) {
+  const app = await startApp({ open: 'payer', screens, payment: { outcome }, backend: { 'set_farm_invalid.php': { status: 1 }, 'set_bat_invalid.php': { status: 1 }, ...backend } })
+  windows.preCreate('my/orderlist')
+  return app
+}
+
+// Every flow on every channel it offers: order-text address, texts, voiding call, landing.
+type Landing = 'centre' | 'orderlist' | 'own'
+const flows: Array<{
+  flow: FlowName
+  kind: ChannelKind
+  order: OrderToPay
+  url: string
+  success: string
+  cancel: string | null
+  failure: string | null
+  voids: string | null
+  landing: Landing
+  landsAfterFailure?: boolean
+}> = [
+  { flow: 'farm', kind: 'wxpay', order: { batchcode: 'F1' }, url: 'pay/weipay_farm.php?batchcode=F1&customer_id=9', success: '支付成功，订单已提交', cancel: '支付失败,请重新下单', failure: '支付失败,请重新下单', voids: null, landing: 'centre' },
+  { flow: 'farm', kind: 'alipay', order: { batchcode: 'F1' }, url: 'alipay/index_farm.php?batchcode=F1&customer_id=9', success: '支付成功，订单已提交', cancel: '已取消操作！', failure: '支付失败！', voids: 'set_farm_invalid.php', landing: 'centre' },
+  { flow: 'coin_transfer', kind: 'wxpay', order: { batchcode: 'Z7' }, url: 'pay/weipay_zr_farm.php?batchcode=Z7&customer_id=9', success: '支付成功，订单已提交', cancel: '支付失败', failure: '支付失败', voids: 'set_farm_invalid.php', landing: 'centre' },
+  { flow: 'coin_transfer', kind: 'alipay', order: { batchcode: 'Z7' }, url: 'alipay/index_zr_farm.php?batchcode=Z7&customer_id=9', success: '支付成功，订单已提交', cancel: '已取消操作！', failure: '支付失败！', voids: 'set_farm_invalid.php', landing: 'centre' },
+  { flow: 'mall_order', kind: 'wxpay', order: { batchcode: 'M3' }, url: 'pay/index.php?pay_batchcode=M3', success: '支付成功，订单已提交', cancel: null, failure: null, voids: null, landing: 'orderlist', landsAfterFailure: true },
+  { flow: 'mall_order', kind: 'alipay', order: { batchcode: 'M3' }, url: 'alipay/index_shop.php?pay_batchcode=M3', success: '支付成功，订单已提交', cancel: null, failure: null, voids: null, landing: 'orderlist', landsAfterFailure: true },
+  { flow: 'mall_detail', kind: 'wxpay', order: { batchcode: 'D4' }, url: 'pay/weipay_single.php?order_id=D4', success: '支付成功，订单已提交', cancel: '支付失败 ', failure: '支付失败 ', voids: null, landing: 'orderlist' },
+  { flow: 'mall_detail', kind: 'alipay', order: { batchcode: 'D4' }, url: 'alipay/alipay_single.php?order_id=D4', success: '支付成功，订单已提交', cancel: null, failure: null, voids: null, landing: 'orderlist' },
+  { flow: 'booking', kind: 'wxpay', order: { batchcode: 'B5', type: 2 }, url: 'pay/weipay_activity.php?pay_batchcode=B5&type=2', success: '支付成功，订单已提交', cancel: '支付失败：-100', failure: '支付失败：-3', voids: null, landing: 'own' },
+  { flow: 'booking', kind: 'alipay', order: { batchcode: 'B5', type: 2 }, url: 'alipay/hd_pay.php?pay_batchcode=B5&type=2', success: '支付成功！', cancel: '支付失败', failure: '支付失败', voids: null, landing: 'own' },
+  { flow: 'membership', kind: 'wxpay', order: { batchcode: 'K6', total: '99.00' }, url: 'pay/member_pay.php?total=99.00&batchcode=K6', success: '支付成功', cancel: '失败', failure: '失败', voids: null, landing: 'centre' },
+  { flow: 'legacy', kind: 'alipay', order: { batchcode: 'L8', total: 12.5 }, url: 'alipay/index.php?total=12.5&batchcode=L8', success: '支付成功，订单已提交', cancel: null, failure: null, voids: 'set_bat_invalid.php', landing: 'own' },
+]
+
+describe('payment flows', () => {
+  it.each(flows)('$flow on $kind', async (row) => {
+    const channel = { id: row.kind, description: row.kind }
+    const own = vi.fn()
+    const order = { ...row.order, landing: row.landing === 'own' ? own : undefined }
+    const landed = (app: Awaited<ReturnType<typeof payingApp>>) => {
+      if (row.landing === 'own') return own.mock.calls.length > 0
+      if (row.landing === 'centre') return app.top() === 'wexlo_order'
+      return app.top() === 'my/orderlist' && app.events.some((e) => e.id === 'my/orderlist' && e.event === 'orderlist_data')
+    }
+
+    // success: the order text of this flow, unchanged, then the alert, then the landing
+    let app = await payingApp('success', { [row.url.split('?')[0]]: 'ORDER-' + row.flow })
+    const paid = payOrder(row.flow, channel, order)
+    await app.settle()
+    expect(app.requests.map((r) => r.url)).toEqual([APP + row.url])
+    expect(app.requests[0].method).toBe('GET')
+    expect(app.payments).toEqual([{ channel: row.kind, orderText: 'ORDER-' + row.flow }])
+    expect(app.alerts).toEqual([row.success])
+    expect(landed(app)).toBe(false)
+    await app.tap('确定')
+    expect(await paid).toBe('paid')
+    expect(landed(app)).toBe(true)
+
+    // cancel (-100) and another failure code: the texts, the voiding call, and the landing only
+    // where the flow lands after a failure
+    for (const [code, text] of [
+      [-100, row.cancel],
+      [-3, row.failure],
+    ] as const) {
+      own.mockClear()
+      app = await payingApp({ code }, { [row.url.split('?')[0]]: 'ORDER' })
+      await payOrder(row.flow, channel, order)
+      await app.settle()
+      expect(app.toasts).toEqual(text === null ? [] : [text])
+      expect(app.alerts).toEqual([])
+      const voids = app.requests.filter((r) => r.method === 'POST')
+      expect(voids.map((r) => [r.script, r.fields])).toEqual(row.voids ? [[row.voids, { batchcode: String(row.order.batchcode) }]] : [])
+      expect(landed(app)).toBe(!!row.landsAfterFailure)
+    }
+  })
+
+  it('WeChat Pay is the only channel of membership top-ups', async () => {
+    await payingApp('success')
+    expect(await payOrder('membership', { id: 'alipay', description: '' }, { batchcode: 1 })).toBe('unfetched')
+  })
+})
+
+describe('start_payment', () => {
+  const flow = { batchcode: 'A&1', fetchFailure: { text: '获取订单信息失败！', as: 'toast' as const }, successText: '支付成功', voidUrl: APP + 'set_farm_invalid.php' }
+  const wx = { id: 'wxpay', description: '' }
+
+  it.each([
+    ['HTTP 500', reply.status(500, 'ORDER')],
+    ['no connection', reply.transportError],
+  ])('%s on the order text: the fetch-failure text, no payment, no void', async (_n, answer) => {
+    const app = await startApp({ open: 'payer', screens, backend: { 'pay/index.php': answer } })
+    const landing = vi.fn()
+    expect(await start_payment(wx, APP + 'pay/index.php?x=1', { ...flow, landing })).toBe('unfetched')
+    await app.settle()
+    expect(app.toasts).toEqual(['获取订单信息失败！'])
+    expect(app.payments).toEqual([])
+    expect(app.requestsTo('set_farm_invalid.php')).toEqual([])
+    expect(landing).not.toHaveBeenCalled()
+  })
+
+  it('passes the order text byte for byte, trailing line break included', async () => {
+    const text = 'partner="2088"&sign="a+b/c=="\r\n'
+    const app = await startApp({ open: 'payer', screens, backend: { 'alipay/index_farm.php': reply.raw(text) } })
+    const done = start_payment({ id: 'alipay', description: '' }, APP + 'alipay/index_farm.php', flow)
+    await app.settle()
+    expect(app.payments[0].orderText).toBe(text)
+    await app.tap('确定')
+    await done
+  })
+
+  it('encodes the values of the order-text query; the void sends the batchcode as it stands', async () => {
+    const app = await startApp({ open: 'payer', screens, payment: { outcome: { code: -100 } }, backend: { 'pay/weipay_zr_farm.php': 'T', 'set_farm_invalid.php': { status: 1 } } })
+    await payOrder('coin_transfer', wx, { batchcode: 'A&1 #2' })
+    await app.settle()
+    expect(app.lastRequest('weipay_zr_farm.php')?.url).toContain('batchcode=A%261+%232&customer_id=9')
+    expect(app.lastRequest('set_farm_invalid.php')?.fields).toEqual({ batchcode: 'A&1 #2' })
+  })
+
+  it('a failed voiding call is not reported', async () => {
+    const app = await startApp({ open: 'payer', screens, payment: { outcome: { code: -100 } }, backend: { 'pay/index.php': 'T', 'set_farm_invalid.php': reply.status(500) } })
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    expect(await start_payment(wx, APP + 'pay/index.php', { ...flow, cancelText: '已取消操作！' })).toBe('cancelled')
+    await app.settle()
+    expect(app.toasts).toEqual(['已取消操作！'])
+    expect(app.alerts).toEqual([])
+  })
+})
+
+describe('channels', () => {
+  it('a channel list that cannot be had alerts the service message', async () => {
+    const app = await startApp({ open: 'payer', screens, payment: { channelsFail: '支付服务不可用' } })
+    expect(await loadChannels()).toBeNull()
+    await app.settle()
+    expect(app.alerts).toEqual(['获取支付通道失败：支付服务不可用'])
+  })
+
+  const list = (...ids: string[]) => ids.map((id) => ({ id, description: id }))
+  it.each([
+    [list('wxpay', 'alipay'), 'alipay', 'exact', 'alipay'],
+    [list('wxpay', 'unionpay'), 'alipay', 'exact', undefined],
+    [list('wxpay', 'unionpay'), 'alipay', 'wxpay-else-alipay', 'unionpay'],
+    [list('unionpay'), 'wxpay', 'wxpay-else-alipay', undefined],
+    [list('alipay', 'wxpay'), 'wxpay', 'exact', 'wxpay'],
+  ] as const)('%j choosing %s by the rule %s gives %s', (channels, choice, rule, id) => {
+    expect(resolveChannel([...channels], choice, rule)?.id).toBe(id)
+  })
+
+  it('the farm flows take any other channel as Alipay, the mall needs the exact id', () => {
+    const channels = list('wxpay', 'unionpay')
+    expect(channelFor('farm', channels, 'alipay')?.id).toBe('unionpay')
+    expect(channelFor('coin_transfer', channels, 'alipay')?.id).toBe('unionpay')
+    expect(channelFor('mall_order', channels, 'alipay')).toBeUndefined()
+    expect(channelFor('farm', null, 'wxpay')).toBeUndefined()
+  })
+})
