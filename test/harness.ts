@@ -297,7 +297,6 @@ export async function startApp(opts: StartOptions = {}): Promise<TestApp> {
       offDialogs()
       vue.unmount()
       host.remove()
-      document.body.innerHTML = ''
       windows.reset()
       dialogs.reset()
       setPaymentService(null)

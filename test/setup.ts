@@ -10,4 +10,8 @@ afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
 })
-afterAll(() => server.close())
+afterAll(async () => {
+  // let the UI kit's own short timers (bar heights, toast closing) run out before the page goes
+  await new Promise((r) => setTimeout(r, 350))
+  server.close()
+})

@@ -1,5 +1,23 @@
 import { windows } from '@/platform/windows'
+import { registerPlaceholders } from '@/core'
 
 export function registerMemberScreens() {
   windows.register('wexlo_order', () => import('./screens/wexlo_order.vue'))
+  // Screens the personal centre and its tab bar open that this version does not have yet;
+  // a screen registered for real (before or after) takes the place of its placeholder.
+  registerPlaceholders([
+    'yz_myphone',
+    'address_form',
+    'my/orderlist',
+    'main',
+    'list',
+    'market',
+    'farm_order',
+    'supporters_order',
+    'my_info',
+    'my_purse',
+    'my/team',
+    'gongyi',
+    'setting',
+  ])
 }

@@ -1,7 +1,7 @@
 // Native-style dialogs: alert, confirm, toast, action sheet and the waiting indicator. They sit
 // above every window. Every dialog shown is also reported to observers (diagnostics, tests).
 import { reactive } from 'vue'
-import { showToast, showLoadingToast, allowMultipleToast } from 'vant'
+import { showToast, showLoadingToast, allowMultipleToast, closeToast } from 'vant'
 import 'vant/es/toast/style/index'
 
 export type DialogKind = 'alert' | 'confirm' | 'toast' | 'sheet' | 'waiting'
@@ -92,6 +92,7 @@ export const dialogs = {
   reset() {
     state.open.splice(0, state.open.length)
     state.waiting = 0
+    closeToast(true)
   },
   state,
 }

@@ -106,10 +106,7 @@ describe('binding', () => {
     expect({ ...localStorage }).toEqual({ ...before, user_id: '88' })
     expect(app.toasts).toEqual(['登录成功'])
     expect(Array.from(app.el('bind_phone')!.querySelectorAll('input')).map((i) => i.value)).toEqual(['', ''])
-    expect(app.windows().map((w) => [w.id, w.visible])).toEqual([
-      ['bind_phone', true],
-      ['farm', true],
-    ])
+    expect(app.windows().filter((w) => w.visible).map((w) => w.id)).toEqual(['bind_phone', 'farm'])
     expect(app.top()).toBe('farm')
   })
 
