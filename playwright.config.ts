@@ -17,8 +17,11 @@ export default defineConfig({
   timeout: 30_000,
   fullyParallel: true,
   workers: 4,
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
+    screenshot: 'only-on-failure',
+    trace: 'off',
     baseURL: `http://127.0.0.1:${PORT}/`,
     viewport: { width: 390, height: 844 },
     isMobile: true,
