@@ -311,8 +311,12 @@ describe('save_neworder', () => {
     })
   })
 
-  it('a refused order alerts, enables "暂不支付" again and fires newsId at the mall tab', async () => {
-    const app = await caller({ store: { user_id: '37', cart_json: CART }, backend: { 'save_neworder.php': { status: 0, message: '库存不足' } } })
+  // the answer decides, not the arguments: a saved order of an unknown source counts as refused
+  it.each([
+    ['refused', { status: 0, message: '库存不足' }],
+    ['saved with an unknown source', saved({ fromtype: 3, message: '库存不足' })],
+  ])('a %s order alerts, enables "暂不支付" again and fires newsId at the mall tab', async (_n, answer) => {
+    const app = await caller({ store: { user_id: '37', cart_json: CART }, backend: { 'save_neworder.php': answer } })
     const enablePayAfter = vi.fn()
     await submit({}, { enablePayAfter })
     await app.settle()
@@ -324,9 +328,9 @@ describe('save_neworder', () => {
     expect(app.payments).toEqual([])
   })
 
-  it('pay later: the cart lines leave, the message shows and a new personal centre opens', async () => {
+  it.each([[0], [1]])('pay later (answer pay_immed 0, sent %d): the cart lines leave, the message shows and a new personal centre opens', async (sent) => {
     const app = await caller({ store: { user_id: '37', cart_json: CART }, backend: { 'save_neworder.php': saved({ pay_immed: 0, message: '订单已保存' }), 'wexlo_order.php': {} } })
-    await submit({ pay_immed: 0 })
+    await submit({ pay_immed: sent })
     await app.settle()
     expect(app.alerts).toEqual(['订单已保存'])
     expect(app.top()).toBe('new')

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, reactive, ref } from 'vue'
 import { startApp, reply, type Reply } from '../../test/harness'
 import { isMobile, send_msg, useCodeButton } from './sms'
 
@@ -89,6 +89,19 @@ describe('send_msg', () => {
     expect([button().textContent, button().disabled]).toEqual(['短信验证', false])
     await app.advance(5000)
     expect(button().textContent).toBe('短信验证')
+  })
+
+  it('a counting button takes no further request, even when called directly', async () => {
+    vi.useFakeTimers()
+    const app = await probe()
+    const button = reactive({ label: '获取验证码', disabled: false })
+    const ctx = { customer_id: '9', user_id: '37', from_type: 1 }
+    await send_msg(button, '13812345678', ctx)
+    await send_msg(button, '13812345678', ctx)
+    expect(app.requestsTo('associator_save.php')).toHaveLength(1)
+    await app.advance(180_000)
+    await send_msg(button, '13812345678', ctx)
+    expect(app.requestsTo('associator_save.php')).toHaveLength(2)
   })
 
   it.each<[string, Reply, string[]]>([

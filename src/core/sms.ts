@@ -83,6 +83,8 @@ export const SEND_MSG_SENT = 100002
  * is refused before anything is sent; otherwise the button counts down whatever the answer.
  */
 export async function send_msg(button: CodeButton, phone: string, ctx: SendMsgContext): Promise<void> {
+  // a counting button takes no taps
+  if (button.disabled) return
   if (isMobile(phone) === 0) {
     void dialogs.alert('手机号的格式错误')
     return

@@ -148,6 +148,7 @@ describe('ArrayList', () => {
     ['addElementAt below 0', (l) => l.addElementAt(-1, 5), 'IndexOutOfBoundsException, Index: -1, Size: 3'],
     ['get at the size', (l) => l.get(3), 'ArrayIndexOutOfBoundsException, 3 >= 3'],
     ['get below 0', (l) => l.get(-1), 'ArrayIndexOutOfBoundsException, -1 < 0'],
+    ['get at a place that is not whole', (l) => l.get(1.5), 'ArrayIndexOutOfBoundsException, 1.5'],
   ])('%s alerts and changes nothing', (_name, act, alert) => {
     const l = filled(3)
     expect(act(l)).toBeUndefined()

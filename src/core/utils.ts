@@ -114,7 +114,12 @@ export class ArrayList<T = unknown> {
 
   private outOfBounds(index: number): boolean {
     if (Number.isInteger(index) && index >= 0 && index < this.count) return false
-    const msg = index < 0 ? `ArrayIndexOutOfBoundsException, ${index} < 0` : `ArrayIndexOutOfBoundsException, ${index} >= ${this.count}`
+    const msg =
+      index >= this.count
+        ? `ArrayIndexOutOfBoundsException, ${index} >= ${this.count}`
+        : index < 0
+          ? `ArrayIndexOutOfBoundsException, ${index} < 0`
+          : `ArrayIndexOutOfBoundsException, ${index}`
     void dialogs.alert(msg)
     return true
   }

@@ -1,6 +1,6 @@
 // Rules of the farm screen that need no DOM: whose farm it is, the tip texts and labels, the
 // share content and the avatar address.
-import { is } from '@/core/request'
+import { is, text } from '@/core/request'
 
 export interface OwnedAnimal {
   pname?: string
@@ -89,7 +89,7 @@ export function capacity(roomNum: unknown, maxFood: unknown): number {
 }
 
 export function houseTip(roomNum: unknown, maxFood: unknown): string[] {
-  return ['农舍', `当前拥有${count(roomNum)}间农舍`, `最多能住${capacity(roomNum, maxFood)}只`]
+  return ['农舍', `当前拥有${text(roomNum)}间农舍`, `最多能住${capacity(roomNum, maxFood)}只`]
 }
 
 export function dogTip(typeLabel: string, stateLabel: string): string[] {

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { assetView, canAccept, clearNoNum, friendRequestCheck, friendUid, listOf } from './social'
+import { assetView, canAccept, clearNoNum, friendRequestCheck, listOf, sameId } from './social'
 
 describe('news states', () => {
   it.each([
@@ -31,12 +31,12 @@ describe('friend request checks', () => {
   })
 
   it.each([
-    [52, 52],
-    ['61', 61],
-    ['', ''],
-    ['x9', 'x9'],
-  ])('friend id %j opens the farm with uid %j', (id, uid) => {
-    expect(friendUid(id)).toBe(uid)
+    [37, '37', true],
+    ['37', '37', true],
+    ['037', '37', false],
+    [null, null, false],
+  ])('ids %j and %j are the same member: %s', (a, b, same) => {
+    expect(sameId(a, b)).toBe(same)
   })
 
   it.each([

@@ -70,12 +70,6 @@ export function friendLine(f: FriendEntry): string {
   return `${text(f.weixin_name)}(id:${text(f.friend_id)})`
 }
 
-/** The `uid` extra that opens a friend's farm: a number when the id is one. */
-export function friendUid(friendId: unknown): number | string {
-  const n = Number(friendId)
-  return text(friendId).trim() !== '' && Number.isFinite(n) ? n : text(friendId)
-}
-
 /** The list of an answer, or none when the answer is not a success or carries no list. */
 export function listOf<T>(answer: { status?: unknown } | null | undefined, items: unknown): T[] {
   if (!answer || !is(answer.status, 1) || !Array.isArray(items)) return []

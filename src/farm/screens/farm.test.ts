@@ -52,6 +52,16 @@ describe('start-up', () => {
     expect(app.top()).toBe('main')
   })
 
+  it("without a member a friend's farm stays empty too: no steal, the friend's title comes only after the gate", async () => {
+    const app = await farm({ store: { user_id: '' }, uid: 52 })
+    expect(app.requests).toEqual([])
+    await app.tap('确定')
+    await app.back()
+    expect(app.sees('偷取', 'farm')).toBe(false)
+    expect(app.sees('ta的农场', 'farm')).toBe(false)
+    expect(app.sees('我的农场', 'farm')).toBe(true)
+  })
+
   it('loads the own farm for the member and fills the scene', async () => {
     const app = await farm()
     expect(app.requestsTo('farm_index.php')).toHaveLength(1)

@@ -141,6 +141,14 @@ describe('farm_shop order', () => {
     expect(app.payments).toHaveLength(0)
   })
 
+  it('"支付宝" pays on whichever channel is not WeChat Pay, with the Alipay order text', async () => {
+    const app = await open(3, {}, { channels: ['wxpay', 'alipay_app'] })
+    await app.tap('支付宝')
+    await app.tap('确定')
+    expect(app.requestsTo('weipay_farm.php')).toHaveLength(0)
+    expect(app.payments).toEqual([{ channel: 'alipay_app', orderText: 'ali-order-text' }])
+  })
+
   it('a failed channel list is alerted with the service message', async () => {
     const app = await open(3, {}, { channelsFail: '支付服务不可用' })
     expect(app.alerts).toEqual(['获取支付通道失败：支付服务不可用'])

@@ -26,7 +26,7 @@ describe('friend list', () => {
     expect(app.sees('小麦(id:52)')).toBe(true)
     expect(app.sees('<b>青橙</b>(id:61)')).toBe(true)
     await app.tap('<b>青橙</b>(id:61)')
-    expect(app.windows().at(-1)).toMatchObject({ id: 'farm', extras: { uid: 61 }, visible: true })
+    expect(app.windows().at(-1)).toMatchObject({ id: 'farm', extras: { uid: '61' }, visible: true })
   })
 
   it('an empty or refused list shows only "+添加好友", which opens the request form anew', async () => {
