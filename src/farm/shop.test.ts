@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { amountOf, farmPayUrl, filterTyping, leaveField, minusOne, plusOne, quantityOf, shopKind, MAX_QTY } from './shop'
+import { amountOf, filterTyping, leaveField, minusOne, plusOne, quantityOf, shopKind, MAX_QTY } from './shop'
 
 describe('shop kinds', () => {
   const prices = { farm_num: '9', farm_price: '100.00', dog_price: 20, food_price: '5.50', farm_maxfood: '6' }
@@ -97,14 +97,5 @@ describe('amounts', () => {
     ['abc', 2, ''],
   ])('%j × %i is %j', (price, qty, amount) => {
     expect(amountOf(price, qty)).toBe(amount)
-  })
-})
-
-describe('payment order addresses', () => {
-  it.each([
-    ['wxpay', 'http://h/torvanel/app/pay/weipay_farm.php?batchcode=F%2612&customer_id=9'],
-    ['alipay', 'http://h/torvanel/app/alipay/index_farm.php?batchcode=F%2612&customer_id=9'],
-  ] as const)('%s', (channel, url) => {
-    expect(farmPayUrl('http://h/torvanel/app/', channel, 'F&12', '9')).toBe(url)
   })
 })

@@ -2,7 +2,6 @@
 // field (caps, typing filter, leaving the field, "+" and "-") and its state shared by the two
 // purchase forms, amounts, and the payment order addresses.
 import { ref } from 'vue'
-import { withQuery } from '@/core/request'
 
 /** No quantity field of the farm goes beyond this. */
 export const MAX_QTY = 999
@@ -134,12 +133,6 @@ export function amountOf(unitPrice: unknown, qty: number): string {
   const rest = cents % 100
   if (rest === 0) return String(yuan)
   return `${yuan}.${String(rest).padStart(2, '0').replace(/0$/, '')}`
-}
-
-/** The address of a farm order's payment order text on a channel. */
-export function farmPayUrl(domain: string, channel: 'wxpay' | 'alipay', batchcode: string, customerId: string): string {
-  const script = channel === 'wxpay' ? 'pay/weipay_farm.php' : 'alipay/index_farm.php'
-  return withQuery(domain + script, { batchcode, customer_id: customerId })
 }
 
 /**
