@@ -191,6 +191,7 @@ describe('share panel', () => {
     ['"取消"', async (t: Awaited<ReturnType<typeof panel>>) => t.tap('取消')],
     ['the panel background', async () => void (document.querySelector('.share-panel') as HTMLElement).click()],
     ['the dimmed source', async (t: Awaited<ReturnType<typeof panel>>) => void (t.el('source')!.querySelector('.q-mask') as HTMLElement).click()],
+    ['the back key', async (t: Awaited<ReturnType<typeof panel>>) => t.back()],
   ])('a tap on %s closes the panel and undims the source; the control opens a new one', async (_name, act) => {
     const t = await panel()
     await act(t)

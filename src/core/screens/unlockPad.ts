@@ -3,6 +3,8 @@ export const PAD_SIZE = 320
 const CELL = PAD_SIZE / 3
 /** A dot catches the finger within this distance of its centre. */
 const REACH = 36
+/** The fewest dots a pattern joins. */
+export const MIN_DOTS = 4
 
 /** Centre of dot 0..8 (row by row) in pad coordinates. */
 export function dotCentre(d: number): [number, number] {
@@ -20,6 +22,6 @@ export function dotAt(x: number, y: number): number {
 
 /** A drawn pattern ("1235", dots numbered 1..9) unlocks: at least four dots, and the kept one if any. */
 export function patternAccepted(drawn: string, kept: string): boolean {
-  if (drawn.length < 4) return false
+  if (drawn.length < MIN_DOTS) return false
   return !kept || drawn === kept
 }
