@@ -1,5 +1,5 @@
 import { loadConfig } from '@/core/Common'
-import { registerScreens, mountHost, launch } from '@/app/boot'
+import { registerScreens, mountHost, launch, openFromFragment } from '@/app/boot'
 import { windows } from '@/platform/windows'
 import { runtime } from '@/platform/runtime'
 import { afterLaunchPaint } from '@/platform/paint'
@@ -14,7 +14,14 @@ async function start() {
   // The browser's back acts as the device's back key.
   history.replaceState({ quillora: 'base' }, '')
   history.pushState({ quillora: 'top' }, '')
-  addEventListener('popstate', () => {
+  addEventListener('popstate', (e: PopStateEvent) => {
+    const ours = (e.state as { quillora?: string } | null)?.quillora
+    if (!ours) {
+      // a new address typed or followed within the app: its fragment may name a screen
+      history.replaceState({ quillora: 'top' }, '')
+      openFromFragment(location.hash)
+      return
+    }
     windows.back()
     if (!windows.state.quit) history.pushState({ quillora: 'top' }, '')
   })
