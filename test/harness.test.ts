@@ -14,7 +14,7 @@ const Probe = defineComponent({
     const got = ref<string[]>([])
     w.onEvent('ping', (p) => got.value.push(String(p?.n ?? 'none')))
     async function ask() {
-      const a = await post<{ status: number; msg: string }>(Common.domain + 'probe.php', { pwd: 'secret1', n: 1, list: [1, 2] })
+      const a = await post<{ status: number; msg: string }>(Common.domain + 'probe.php', { pwd: 'secret1', code: '864213', pic: 'data:image/jpeg;base64,QUJD', n: 1, list: [1, 2] })
       if (a.ok && is(a.data.status, 1)) dialogs.toast(a.data.msg)
       else dialogs.toast('failed')
     }
@@ -89,8 +89,9 @@ describe('request layer', () => {
     expect(app.toasts).toEqual([toast])
     const r = app.lastRequest('probe.php')!
     expect(r.method).toBe('POST')
-    expect(r.fields).toEqual({ pwd: 'secret1', n: '1', 'list[]': ['1', '2'] })
-    expect(lines.join('\n')).not.toContain('secret1')
+    expect(r.fields).toEqual({ pwd: 'secret1', code: '864213', pic: 'data:image/jpeg;base64,QUJD', n: '1', 'list[]': ['1', '2'] })
+    const diagnostics = lines.join('\n')
+    for (const secret of ['secret1', '864213', 'base64']) expect(diagnostics).not.toContain(secret)
   })
 
   it('GET carries encoded fields in the query; plain text is read as it stands', async () => {
