@@ -52,7 +52,6 @@ export const payScripts: Scripts = {
   // membership top-ups
   'pay/member_pay.php': wx('member_pay.php'),
   // voiding an order whose payment failed; the app ignores the answer
-  'set_farm_invalid.php': () => ({ status: 1, message: '订单已作废' }),
   'set_bat_invalid.php': () => ({ status: 1, message: '订单已作废' }),
 }
 

@@ -90,11 +90,27 @@ function apply(o: FarmOrder) {
   o.paytime = now()
 }
 
+/** A voided order takes back what it added to the farm. */
+function unapply(o: FarmOrder) {
+  const f = farmOf(o.user_id)
+  if ('animal' in o.kind) return
+  if (o.kind.type === 1) f.room_num = Math.max(0, f.room_num - o.rcount)
+  else if (o.kind.type === 2) f.is_dog = 0
+  else f.dog_food = Math.max(0, f.dog_food - o.rcount)
+}
+
 function quantity(v: string): number {
   return /^\d+$/.test(v) ? Number(v) : 0
 }
 
 export const shopScripts: Scripts = {
+  // Voiding an order that was not paid (farm shop and coin listings).
+  'set_farm_invalid.php': (req) => {
+    const at = orders.findIndex((o) => o.batchcode === field(req, 'batchcode'))
+    if (at >= 0) unapply(orders.splice(at, 1)[0])
+    return { status: 1, message: '订单已作废' }
+  },
+
   'get_shop_info.php': () => ({ ...SHOP }),
 
   'get_chicken_list.php': () => ({
