@@ -60,7 +60,12 @@ interface FarmOrder {
   paytime: string
 }
 
-const orders: FarmOrder[] = []
+// What the demo member bought before (already on the farm).
+const orders: FarmOrder[] = [
+  { user_id: '37', batchcode: 'NC0901', pname: '农舍', rcount: 1, totalprice: '100.00', pay_style: 1, kind: { type: 1 }, paytime: '2026-12-18 10:12:40' },
+  { user_id: '37', batchcode: 'NC0902', pname: '狗仔', rcount: 1, totalprice: '20.00', pay_style: 2, kind: { type: 2 }, paytime: '2026-12-18 10:20:05' },
+  { user_id: '37', batchcode: 'NC0903', pname: '狗粮', rcount: 2, totalprice: '10.00', pay_style: 1, kind: { type: 3 }, paytime: '2026-12-19 09:01:33' },
+]
 let serial = 1000
 
 function now(): string {
