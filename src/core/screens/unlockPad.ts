@@ -1,4 +1,7 @@
-// Geometry and acceptance of the 3×3 gesture pad.
+// Geometry and acceptance of the 3×3 gesture pad, and the finger drawing on it.
+import { ref } from 'vue'
+import { dialogs } from '@/platform/dialogs'
+
 export const PAD_SIZE = 320
 const CELL = PAD_SIZE / 3
 /** A dot catches the finger within this distance of its centre. */
@@ -24,4 +27,44 @@ export function dotAt(x: number, y: number): number {
 export function patternAccepted(drawn: string, kept: string): boolean {
   if (drawn.length < MIN_DOTS) return false
   return !kept || drawn === kept
+}
+
+/**
+ * The finger on a gesture pad: `pad` is the pad element, `path` the dots joined so far (0..8).
+ * When the finger lifts, a pattern of fewer than MIN_DOTS dots is refused with a toast; a longer
+ * one reaches `done` as text of dots numbered 1..9.
+ */
+export function useGesturePad(done: (pattern: string) => void, enabled: () => boolean = () => true) {
+  const pad = ref<HTMLElement | null>(null)
+  const path = ref<number[]>([])
+  let drawing = false
+
+  function visit(e: PointerEvent) {
+    const r = pad.value?.getBoundingClientRect()
+    const d = dotAt(e.clientX - (r?.left ?? 0), e.clientY - (r?.top ?? 0))
+    if (d >= 0 && !path.value.includes(d)) path.value = [...path.value, d]
+  }
+  function down(e: PointerEvent) {
+    if (!enabled()) return
+    drawing = true
+    path.value = []
+    visit(e)
+  }
+  function move(e: PointerEvent) {
+    if (drawing) visit(e)
+  }
+  function up() {
+    if (!drawing) return
+    drawing = false
+    const drawn = path.value.map((d) => d + 1).join('')
+    path.value = []
+    if (!drawn) return
+    if (drawn.length < MIN_DOTS) dialogs.toast(`请至少连接${MIN_DOTS}个点`)
+    else done(drawn)
+  }
+  function reset() {
+    drawing = false
+    path.value = []
+  }
+  return { pad, path, down, move, up, reset }
 }
