@@ -2,7 +2,7 @@ import { beforeAll, describe, it, expect } from 'vitest'
 import { startApp } from '../../../test/harness'
 
 // the screen's chunk loaded once, so that opening its window settles at once
-beforeAll(() => import('./about.vue'))
+beforeAll(() => Promise.all([import('./about.vue'), import('./setting.vue')]))
 
 describe('about', () => {
   it('shows the operator lines from the settings and asks nothing of the server', async () => {
@@ -16,6 +16,14 @@ describe('about', () => {
     expect(text).toMatch(/地址：望川路1号 示例科技有限公司 客服电话：400-000-0001$/)
     expect(app.el('about')!.querySelector('img[alt="Quillora标志"]')).not.toBeNull()
     expect(app.requests).toHaveLength(0)
+  })
+
+  it('has a back arrow named "返回" that leads back to the settings', async () => {
+    const app = await startApp({ open: 'setting', store: { user_id: '37' }, backend: { 'wexlo_order.php': { status: 0 } } })
+    await app.tap('关于我们')
+    expect(app.top()).toBe('about')
+    await app.tap('返回')
+    expect(app.top()).toBe('setting')
   })
 
   it('falls back to the built-in lines when the settings are empty', async () => {

@@ -43,6 +43,20 @@ describe('"获取" on the registration and reset screens', () => {
     expect(app.alerts).toEqual(['短信已发送3分钟有效,请勿重复发送', '短信已发送3分钟有效,请勿重复发送'])
     expect(app.sees('获取', 'reg')).toBe(true)
   })
+
+  it.each(['reg', 'reg_old', 'forget_password'])('%s: a tap while the code request is pending sends no second SMS', async (screen) => {
+    let answer!: (v: unknown) => void
+    const app = await startApp({ open: screen, backend: { 'my_phone_send.php': () => new Promise((res) => (answer = res)) } })
+    await app.type(PHONE[screen], '13812345678')
+    await app.tap('获取')
+    await app.tap('获取')
+    expect(app.requestsTo('my_phone_send.php')).toHaveLength(1)
+    answer({ status: 1 })
+    await app.settle()
+    await app.tap('确定')
+    await app.tap('获取')
+    expect(app.requestsTo('my_phone_send.php')).toHaveLength(2)
+  })
 })
 
 const REG = {

@@ -47,6 +47,20 @@ describe('share and the first-share reward', () => {
     expect(app.top()).toBe(top)
   })
 
+  it('ignores "分享推荐" while the reward request is pending', async () => {
+    let answer!: (v: unknown) => void
+    const app = await open({ 'save_share.php': () => new Promise((res) => (answer = res)) })
+    await app.tap('分享推荐')
+    await app.tap('微信好友')
+    await app.tap('分享推荐')
+    expect(app.sheets).toHaveLength(1)
+    answer({ status: 0, msg: '您已领取过首次分享奖励' })
+    await app.settle()
+    await app.tap('分享推荐')
+    await app.tap('微信好友')
+    expect(app.requestsTo('save_share.php')).toHaveLength(2)
+  })
+
   it('a failed share asks for no reward', async () => {
     const app = await startApp({ open: 'setting', store: STORE, share: { sendFails: true }, backend: { 'save_share.php': { status: 1, msg: 'x' } } })
     await app.tap('分享推荐')

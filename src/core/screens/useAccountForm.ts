@@ -1,5 +1,6 @@
 // The wiring the registration and password screens share: "获取" checks the number and asks
-// for an SMS code (no countdown); the submit checks the form in its order, then sends once.
+// for an SMS code (no countdown, one request at a time); the submit checks the form in its
+// order, then sends once.
 import { ref } from 'vue'
 import { dialogs } from '@/platform/dialogs'
 import { useSubmit } from '@/core/ui/useSubmit'
@@ -9,15 +10,17 @@ import { checkCodePhone, type CodeScreen } from '@/core/accountForms'
 export function useAccountForm<F extends { phone: string }>(screen: CodeScreen, form: F, check: (f: F) => string | null, send: () => Promise<unknown>) {
   const phoneField = ref<{ focus: () => void } | null>(null)
 
-  function getCode() {
+  // no countdown, but a tap while the code request is pending sends no second SMS
+  const code = useSubmit(async () => {
     const problem = checkCodePhone(screen, form.phone)
     if (problem) {
       void dialogs.alert(problem)
       phoneField.value?.focus()
       return
     }
-    void goods.get_phone_code(-1, form.phone)
-  }
+    await goods.get_phone_code(-1, form.phone)
+  })
+  const getCode = () => void code.run()
 
   const submit = useSubmit(async () => {
     const problem = check(form)
