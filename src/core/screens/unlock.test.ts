@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { startApp } from '../../../test/harness'
 import { useWindow } from '@/platform/useWindow'
 import { app } from '@/core/app'
-import { dotAt, dotCentre, patternAccepted } from './unlockPad'
+import { dotAt, dotCentre, gestureDigest, patternAccepted } from './unlockPad'
 import './unlock.vue'
 
 const Stub = defineComponent({
@@ -25,12 +25,18 @@ describe('gesture pad', () => {
   })
 
   it.each([
-    ['1235', '', true],
-    ['123', '', false],
+    ['1235', undefined, true],
+    ['123', undefined, false],
     ['1235', '1235', true],
     ['1236', '1235', false],
-  ])('pattern %s with kept %j: accepted %s', (drawn, kept, ok) => {
-    expect(patternAccepted(drawn, kept)).toBe(ok)
+  ])('pattern %s with kept %j: accepted %s', async (drawn, kept, ok) => {
+    expect(await patternAccepted(drawn, kept ? await gestureDigest(kept) : '')).toBe(ok)
+  })
+
+  it('keeps a digest, not the pattern', async () => {
+    const d = await gestureDigest('1478')
+    expect(d).toMatch(/^sha256:[0-9a-f]{64}$/)
+    expect(d).not.toContain('1478')
   })
 })
 
@@ -46,7 +52,7 @@ function draw(pad: Element, dots: number[]) {
 
 describe('unlock screen', () => {
   it('a drawn pattern that matches leads to the farm; a wrong one stays', async () => {
-    app.setSettings({ gestures: '1478' })
+    app.setSettings({ gestures: await gestureDigest('1478') })
     const t = await startApp({ open: 'unlock', screens: { farm: Stub, login: Stub } })
     expect(t.sees('解锁')).toBe(true)
     const pad = t.el('unlock')!.querySelector('[aria-label="手势密码"]')!

@@ -23,10 +23,16 @@ export function dotAt(x: number, y: number): number {
   return -1
 }
 
-/** A drawn pattern ("1235", dots numbered 1..9) unlocks: at least four dots, and the kept one if any. */
-export function patternAccepted(drawn: string, kept: string): boolean {
+/** What is kept of a pattern ("1235", dots numbered 1..9): its digest, never the pattern itself. */
+export async function gestureDigest(pattern: string): Promise<string> {
+  const bytes = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode('quillora-gesture:' + pattern)))
+  return 'sha256:' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+/** A drawn pattern unlocks: at least four dots, and the kept one (its digest) if any. */
+export async function patternAccepted(drawn: string, kept: string): Promise<boolean> {
   if (drawn.length < MIN_DOTS) return false
-  return !kept || drawn === kept
+  return !kept || (await gestureDigest(drawn)) === kept
 }
 
 /**
@@ -34,7 +40,7 @@ export function patternAccepted(drawn: string, kept: string): boolean {
  * When the finger lifts, a pattern of fewer than MIN_DOTS dots is refused with a toast; a longer
  * one reaches `done` as text of dots numbered 1..9.
  */
-export function useGesturePad(done: (pattern: string) => void, enabled: () => boolean = () => true) {
+export function useGesturePad(done: (pattern: string) => void | Promise<void>, enabled: () => boolean = () => true) {
   const pad = ref<HTMLElement | null>(null)
   const path = ref<number[]>([])
   let drawing = false
@@ -60,7 +66,7 @@ export function useGesturePad(done: (pattern: string) => void, enabled: () => bo
     path.value = []
     if (!drawn) return
     if (drawn.length < MIN_DOTS) dialogs.toast(`请至少连接${MIN_DOTS}个点`)
-    else done(drawn)
+    else void done(drawn)
   }
   function reset() {
     drawing = false
