@@ -10,14 +10,25 @@ function chromium(): string {
   }
 }
 
-const PORT = Number(process.env.E2E_PORT ?? 4179)
+// Each worker has a sample backend of its own: the sample data lives in the memory of the
+// server, so parallel tests that buy, befriend or register never meet. Worker n (its parallel
+// index, 0 to WORKERS - 1) talks to the `vite preview` server on port E2E_PORT + n. This file
+// is read again inside every worker, where TEST_PARALLEL_INDEX is set.
+const BASE_PORT = Number(process.env.E2E_PORT ?? 4179)
+const WORKERS = Number(process.env.E2E_WORKERS ?? 4)
+const index = Number(process.env.TEST_PARALLEL_INDEX ?? 0)
+if (index >= WORKERS) throw new Error(`worker ${index} has no sample backend: set E2E_WORKERS (now ${WORKERS}) instead of --workers`)
+const PORT = BASE_PORT + index
+const OUT = process.env.E2E_OUT || 'dist-e2e'
 
 export default defineConfig({
   testDir: 'e2e',
   timeout: 30_000,
   fullyParallel: true,
-  workers: 4,
-  retries: process.env.CI ? 1 : 0,
+  workers: WORKERS,
+  // A test passes on its first run or fails: a pass on a retry is no pass.
+  retries: 0,
+  failOnFlakyTests: true,
   reporter: [['list']],
   use: {
     screenshot: 'only-on-failure',
@@ -32,10 +43,12 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
-  webServer: {
-    command: `npx vite preview --outDir dist-e2e --host 127.0.0.1 --port ${PORT} --strictPort`,
-    url: `http://127.0.0.1:${PORT}/`,
+  // Vite allows one preview per project unless its lock is bypassed: the servers only read the
+  // build, and each run of the tests has ports of its own.
+  webServer: Array.from({ length: WORKERS }, (_, n) => ({
+    command: `npx vite preview --outDir ${OUT} --host 127.0.0.1 --port ${BASE_PORT + n} --strictPort --bypass-lock`,
+    url: `http://127.0.0.1:${BASE_PORT + n}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-  },
+  })),
 })

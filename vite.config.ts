@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { sampleBackend } from './sample-backend/plugin.ts'
+import { vantIconFontFile, launchPreload } from './scripts/launchRoad.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -14,6 +15,8 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
     sampleBackend(),
+    vantIconFontFile(),
+    launchPreload('/src/farm/screens/farm.vue'),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

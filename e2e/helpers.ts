@@ -121,17 +121,23 @@ export interface SeenRequest {
   script: string
   url: string
   method: string
+  /** Query and form fields together (a form field wins over a query field of the same name). */
   fields: Record<string, string>
+  /** The query string's fields only. */
+  query: Record<string, string>
+  /** The form fields of the body only. */
+  body: Record<string, string>
 }
 
 function seen(req: Request): SeenRequest {
   const url = new URL(req.url())
-  const fields: Record<string, string> = {}
-  url.searchParams.forEach((v, k) => (fields[k] = v))
+  const query: Record<string, string> = {}
+  const form: Record<string, string> = {}
+  url.searchParams.forEach((v, k) => (query[k] = v))
   const body = req.postData()
   if (body && (req.headers()['content-type'] ?? '').includes('application/x-www-form-urlencoded'))
-    new URLSearchParams(body).forEach((v, k) => (fields[k] = v))
-  return { script: url.pathname.split('/').pop() ?? '', url: req.url(), method: req.method(), fields }
+    new URLSearchParams(body).forEach((v, k) => (form[k] = v))
+  return { script: url.pathname.split('/').pop() ?? '', url: req.url(), method: req.method(), fields: { ...query, ...form }, query, body: form }
 }
 
 /** Records every request of the page to a script of that file name from now on. */
@@ -191,7 +197,7 @@ export async function newMember(page: Page): Promise<Member> {
 
 /** A friend request from one member to another, sent as the backend receives it. */
 export async function sendFriendRequest(page: Page, from: string, to: string) {
-  const res = await page.request.post('/torvanel/app/add_friends.php', { form: { user_id: from, friend_id: to } })
+  const res = await page.request.get('/torvanel/app/add_friends.php', { params: { user_id: from, friend_id: to } })
   const a = (await res.json()) as { status?: unknown; msg?: string }
   if (Number(a.status) !== 1) throw new Error(`friend request refused: ${a.msg}`)
 }

@@ -6,15 +6,31 @@ export interface Member {
   pwd: string
   weixin_name: string
   head_img: string
+  /** When the member registered ("2026-03-18 09:12:40"). */
+  createtime: string
+}
+
+/** A moment as the backend writes dates: "YYYY-MM-DD hh:mm:ss" in local time. */
+export function stamp(d: Date = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+/** The date `days` days from now (negative: ago) at hh:mm, written as the backend writes dates. */
+export function dayAt(days: number, hh = 8, mm = 30): string {
+  const d = new Date()
+  d.setDate(d.getDate() + days)
+  d.setHours(hh, mm, 0, 0)
+  return stamp(d)
 }
 
 export const DEMO_PHONE = '13800138000'
 export const DEMO_PASSWORD = 'quillora123'
 
 export const members: Member[] = [
-  { id: 37, phone: DEMO_PHONE, pwd: DEMO_PASSWORD, weixin_name: '阿禾', head_img: '' },
-  { id: 52, phone: '13900139000', pwd: 'quillora123', weixin_name: '小麦', head_img: '' },
-  { id: 61, phone: '13700137000', pwd: 'quillora123', weixin_name: '青橙', head_img: '' },
+  { id: 37, phone: DEMO_PHONE, pwd: DEMO_PASSWORD, weixin_name: '阿禾', head_img: '', createtime: dayAt(-285, 9, 12) },
+  { id: 52, phone: '13900139000', pwd: 'quillora123', weixin_name: '小麦', head_img: '', createtime: dayAt(-357, 14, 20) },
+  { id: 61, phone: '13700137000', pwd: 'quillora123', weixin_name: '青橙', head_img: '', createtime: dayAt(-181, 19, 45) },
 ]
 
 export function memberById(id: unknown): Member | undefined {
@@ -25,8 +41,13 @@ export function memberByPhone(phone: string): Member | undefined {
   return members.find((m) => m.phone === phone)
 }
 
+/** The name of a member who has not chosen one: "会员" and the last four digits of the phone. */
+export function defaultName(phone: string): string {
+  return '会员' + phone.slice(-4)
+}
+
 export function addMember(phone: string, pwd: string): Member {
-  const m: Member = { id: Math.max(...members.map((x) => x.id)) + 1, phone, pwd, weixin_name: phone.slice(-4), head_img: '' }
+  const m: Member = { id: Math.max(...members.map((x) => x.id)) + 1, phone, pwd, weixin_name: defaultName(phone), head_img: '', createtime: stamp() }
   members.push(m)
   return m
 }
@@ -62,9 +83,15 @@ export interface Farm {
   friends: number[]
   news: News[]
   gold: string
+  /** When each thief last took this farm's coins (ms): once per ripening. */
+  stolen: Map<number, number>
 }
 
-const day = (offset: number) => new Date(Date.UTC(2026, 11, 20 + offset, 8, 30)).toISOString().slice(0, 19).replace('T', ' ')
+/** Coins ripen again this long after a theft; until then the same thief is refused. */
+export const RIPENING_MS = 4 * 60 * 60 * 1000
+
+// the sample farms' history: a week or so before today, the newest news first
+const day = (offset: number) => dayAt(offset - 8)
 
 export const farms = new Map<number, Farm>([
   [
@@ -88,6 +115,7 @@ export const farms = new Map<number, Farm>([
         { id: 3, createtime: day(1), remark: '您的三黄鸡产出了 0.50 个金币', type: 3, status: 0, operation_user: 37 },
       ],
       gold: '128.50',
+      stolen: new Map(),
     },
   ],
   [
@@ -103,6 +131,7 @@ export const farms = new Map<number, Farm>([
       friends: [37],
       news: [],
       gold: '40.00',
+      stolen: new Map(),
     },
   ],
 ])
@@ -111,7 +140,7 @@ export function farmOf(id: unknown): Farm {
   const n = Number(id)
   let f = farms.get(n)
   if (!f) {
-    f = { room_num: 0, is_dog: 0, dog_type: 1, dog_status: 0, dog_food: 0, is_share: 0, animals: [], friends: [], news: [], gold: '0.00' }
+    f = { room_num: 0, is_dog: 0, dog_type: 1, dog_status: 0, dog_food: 0, is_share: 0, animals: [], friends: [], news: [], gold: '0.00', stolen: new Map() }
     farms.set(n, f)
   }
   return f

@@ -8,6 +8,11 @@ import { farmScripts } from './scripts/farm.ts'
 import { shopScripts } from './scripts/shop.ts'
 import { socialScripts } from './scripts/social.ts'
 import { memberScripts } from './scripts/member.ts'
+import { mallScripts } from './scripts/mall.ts'
+import { walletScripts } from './scripts/wallet.ts'
+import { aidScripts } from './scripts/aid.ts'
+import { aidInitiatorScripts } from './scripts/aid_initiator.ts'
+import { presaleScripts } from './scripts/presale.ts'
 
 export const scripts: Scripts = {
   ...coreScripts,
@@ -18,4 +23,11 @@ export const scripts: Scripts = {
   ...shopScripts,
   ...socialScripts,
   ...memberScripts,
+  ...mallScripts,
+  // after the shop: its voiding call also takes a voided listing off the market
+  ...walletScripts,
+  ...aidScripts,
+  ...aidInitiatorScripts,
+  // after the wallet: its trade-order list is answered through the same script
+  ...presaleScripts,
 }

@@ -2,7 +2,7 @@
 import type { Plugin, Connect } from 'vite'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { scripts } from './index.ts'
-import type { Fields, SampleRequest } from './types.ts'
+import type { Fields, SampleRequest, Script } from './types.ts'
 
 function parse(body: string, into: Fields) {
   new URLSearchParams(body).forEach((v, k) => {
@@ -21,23 +21,48 @@ function readBody(req: IncomingMessage): Promise<string> {
   })
 }
 
-export function findScript(path: string) {
-  if (scripts[path]) return scripts[path]
+/**
+ * The script for a request. A key may name the method it answers ("POST save_order.php"); a
+ * path known only under another method answers 405. A key without a method answers any.
+ */
+export function findScript(path: string, method = 'GET'): Script | 405 | undefined {
   const prefix = '/torvanel/app/'
-  if (path.startsWith(prefix)) return scripts[path.slice(prefix.length)]
-  return undefined
+  const names = path.startsWith(prefix) ? [path, path.slice(prefix.length)] : [path]
+  for (const n of names) {
+    const hit = scripts[`${method.toUpperCase()} ${n}`] ?? scripts[n]
+    if (hit) return hit
+  }
+  return allowedMethods(path).length ? 405 : undefined
+}
+
+/** The methods the scripts of a path answer, when its keys name them. */
+export function allowedMethods(path: string): string[] {
+  const prefix = '/torvanel/app/'
+  const names = path.startsWith(prefix) ? [path, path.slice(prefix.length)] : [path]
+  return Object.keys(scripts)
+    .map((k) => /^([A-Z]+) (.+)$/.exec(k))
+    .filter((m): m is RegExpExecArray => !!m && names.includes(m[2]))
+    .map((m) => m[1])
 }
 
 export function middleware(): Connect.NextHandleFunction {
   return (req: IncomingMessage, res: ServerResponse, next: () => void) => {
     const url = new URL(req.url ?? '/', 'http://localhost')
-    const script = findScript(url.pathname)
+    const script = findScript(url.pathname, req.method)
     if (!script) return next()
+    if (script === 405) {
+      res.statusCode = 405
+      res.setHeader('Allow', allowedMethods(url.pathname).join(', '))
+      res.end()
+      return
+    }
     void (async () => {
       const fields: Fields = {}
       parse(url.search.slice(1), fields)
       if (req.method === 'POST') parse(await readBody(req), fields)
-      const sreq: SampleRequest = { method: req.method ?? 'GET', path: url.pathname, fields }
+      const secure = !!(req.socket as { encrypted?: boolean }).encrypted
+      const origin = `${secure ? 'https' : 'http'}://${req.headers.host ?? 'localhost'}`
+      const sreq: SampleRequest = { method: req.method ?? 'GET', path: url.pathname, fields, origin }
       try {
         const answer = await script(sreq)
         if (typeof answer === 'number') {

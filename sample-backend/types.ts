@@ -5,6 +5,8 @@ export interface SampleRequest {
   /** Path under the host, e.g. "/torvanel/app/login.php". */
   path: string
   fields: Fields
+  /** The origin the request reached ("http://127.0.0.1:5173"), for addresses the answer names. */
+  origin?: string
 }
 
 /** An object or array is sent as JSON, a string as plain text, a number as an HTTP status. */
@@ -14,7 +16,9 @@ export type Script = (req: SampleRequest) => SampleAnswer | Promise<SampleAnswer
 
 /**
  * Scripts by their path under "/torvanel/app/" ("login.php", "pay/index.php"), or by an
- * absolute path ("/torvanel/mshop/orderlist_operation.php").
+ * absolute path ("/torvanel/mshop/orderlist_operation.php"), each key led by the method the
+ * script answers ("POST login.php", "GET pay/index.php"); another method is answered 405.
+ * A key without a method answers any method.
  */
 export type Scripts = Record<string, Script>
 

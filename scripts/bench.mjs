@@ -3,6 +3,7 @@
 //   npm run bench            builds, serves and measures; prints a table and a JSON summary
 //   BENCH_SKIP_BUILD=1       reuses the builds of the previous run
 //   CHROMIUM_PATH=...        another Chromium (default /usr/bin/chromium)
+//   BENCH_VITE_CONFIG=...    builds the app with another Vite config file
 //
 // It builds the app twice (the shipped build, and one with the test hook `window.quillora` for
 // opening windows) and a bare Vue + Vant page (nav bar, button, toast) with the same Vite and
@@ -12,6 +13,10 @@
 //   (b) median time from opening a window to its first paint, over 20 openings, unthrottled and
 //       with the CPU throttled 4x
 //   (c) the JS heap with 30 windows open
+//   (d) cold start (a fresh browser context: empty cache) to the farm painted for a logged-in
+//       member, against the bare page's first paint; CPU throttled 4x, 5 runs of each,
+//       interleaved (app, bare, app, ...), medians and their ratio (target <= 1.5)
+//   BENCH_ONLY=a,d           measures only those figures
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, rmSync, symlinkSync, writeFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -28,6 +33,8 @@ const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const OPENINGS = 20
 const WINDOWS_FOR_HEAP = 30
 const DEMO_ID = '37'
+const COLD_RUNS = 5
+const COLD_THROTTLE = 4
 
 const log = (...a) => console.error('[bench]', ...a)
 
@@ -35,7 +42,8 @@ const log = (...a) => console.error('[bench]', ...a)
 
 function buildApp(outDir, env = {}) {
   log('building', outDir)
-  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+  const config = process.env.BENCH_VITE_CONFIG ? ['-c', process.env.BENCH_VITE_CONFIG] : []
+  execFileSync('npx', ['vite', 'build', ...config, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: ROOT,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, ...env },
@@ -320,6 +328,32 @@ async function heapFigures(browser, url, screen) {
   return { base, full, windowsBefore: before, windows: count }
 }
 
+/**
+ * One cold start: a fresh context (nothing cached), the CPU throttled, time from the start of
+ * the navigation to the mark of `paintMarkScript`.
+ */
+async function coldStart(browser, url, { userId, selector, text }) {
+  const { context, page } = await newPage(browser, { userId, throttle: COLD_THROTTLE })
+  await context.addInitScript({ content: paintMarkScript(selector, text) })
+  await page.goto(url)
+  await page.waitForFunction(() => window.__painted !== undefined, null, { timeout: 60_000 })
+  const ms = await page.evaluate(() => window.__painted)
+  await context.close()
+  return ms
+}
+
+async function coldFigures(browser, appUrl, bareUrl) {
+  const app = []
+  const bare = []
+  for (let i = 0; i < COLD_RUNS; i++) {
+    app.push(await coldStart(browser, appUrl, { userId: DEMO_ID, selector: '[data-window="farm"]', text: '我的农场' }))
+    bare.push(await coldStart(browser, bareUrl, { selector: '.van-nav-bar', text: 'Bare' }))
+  }
+  const a = median(app)
+  const b = median(bare)
+  return { app, bare, appMedian: a, bareMedian: b, ratio: a / b }
+}
+
 // ---------------------------------------------------------------- main
 
 const KB = (b) => (b / 1024).toFixed(1)
@@ -339,6 +373,8 @@ async function main() {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
   const result = { date: new Date().toISOString().slice(0, 10), chromium: browser.version() }
+  const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : null
+  const wants = (k) => !only || only.has(k)
   try {
     log('launch bytes')
     result.launch = await launchBytes(browser, app.url, { userId: DEMO_ID, selector: '[data-window="farm"]', text: '我的农场' })
@@ -346,14 +382,22 @@ async function main() {
     result.ratio = result.launch.total / result.bare.total
 
     result.open = {}
-    for (const screen of ['my_purse', 'about']) {
-      for (const throttle of [1, 4]) {
-        log(`opening ${screen}, CPU ${throttle}x`)
-        result.open[`${screen}@${throttle}x`] = await openingFigures(browser, test.url, screen, throttle)
+    if (wants('b')) {
+      for (const screen of ['my_purse', 'about']) {
+        for (const throttle of [1, 4]) {
+          log(`opening ${screen}, CPU ${throttle}x`)
+          result.open[`${screen}@${throttle}x`] = await openingFigures(browser, test.url, screen, throttle)
+        }
       }
     }
-    log('heap')
-    result.heap = await heapFigures(browser, test.url, 'about')
+    if (wants('c')) {
+      log('heap')
+      result.heap = await heapFigures(browser, test.url, 'about')
+    }
+    if (wants('d')) {
+      log(`cold start, CPU ${COLD_THROTTLE}x, ${COLD_RUNS} runs each`)
+      result.cold = await coldFigures(browser, app.url, bare.url)
+    }
   } finally {
     await browser.close()
     await Promise.all([app.close(), test.close(), bare.close()])
@@ -375,7 +419,14 @@ async function main() {
         `\n${''.padEnd(19)}main thread per open+close: tasks ${v.task.toFixed(1)}, script ${v.script.toFixed(1)}, style ${v.style.toFixed(1)}, layout ${v.layout.toFixed(1)}`,
     ),
     '',
-    `(c) JS heap: ${(result.heap.full / 1048576).toFixed(1)} MB with ${result.heap.windows} windows (${(result.heap.base / 1048576).toFixed(1)} MB with ${result.heap.windowsBefore})`,
+    result.heap
+      ? `(c) JS heap: ${(result.heap.full / 1048576).toFixed(1)} MB with ${result.heap.windows} windows (${(result.heap.base / 1048576).toFixed(1)} MB with ${result.heap.windowsBefore})`
+      : '(c) not measured',
+    '',
+    result.cold
+      ? `(d) cold start, CPU ${COLD_THROTTLE}x, median of ${COLD_RUNS}: farm painted ${result.cold.appMedian.toFixed(0)} ms, bare page ${result.cold.bareMedian.toFixed(0)} ms, ratio ${result.cold.ratio.toFixed(2)} (target <= 1.5)` +
+        `\n    runs: app ${result.cold.app.map((x) => x.toFixed(0)).join(', ')}; bare ${result.cold.bare.map((x) => x.toFixed(0)).join(', ')}`
+      : '(d) not measured',
   ]
   console.log(lines.join('\n'))
   console.log('\n' + JSON.stringify(result))

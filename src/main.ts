@@ -1,11 +1,27 @@
-import { loadConfig } from '@/core/Common'
+import { loadConfig, configure } from '@/core/Common'
+import './styles/theme.css'
 import { registerScreens, mountHost, launch, openFromFragment } from '@/app/boot'
 import { windows } from '@/platform/windows'
 import { runtime } from '@/platform/runtime'
 import { afterLaunchPaint } from '@/platform/paint'
 
+declare global {
+  interface Window {
+    /** `config.json` as asked for by index.html (parsed, or null when missing or broken). */
+    __quilloraConfig?: Promise<unknown>
+  }
+}
+
+/** The settings: the answer index.html asked for at once, else a request of our own. */
+async function settings() {
+  const early = window.__quilloraConfig
+  if (!early) return loadConfig()
+  const data = await early
+  configure(data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {})
+}
+
 async function start() {
-  await loadConfig()
+  await settings()
   registerScreens()
   mountHost('#app')
   launch(location.hash)

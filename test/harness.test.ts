@@ -1,6 +1,8 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { startApp, reply } from './harness'
+import { startApp, reply, payOutcome } from './harness'
+import { payment } from '@/platform/payment'
+import { location_ } from '@/platform/network'
 import { useWindow } from '@/platform/useWindow'
 import { windows } from '@/platform/windows'
 import { post, get, is } from '@/core/request'
@@ -113,5 +115,126 @@ describe('dialogs', () => {
     expect(await sheet).toBe(1)
     expect(app.confirms).toEqual(['确定要给狗喂食吗？'])
     expect(app.sheets).toEqual([{ title: '分享链接', buttons: ['微信朋友圈', '微信好友', 'QQ', '取消'] }])
+  })
+})
+
+// A screen with a field, a button that names what reached it, and a gate-like action.
+const Form = defineComponent({
+  setup() {
+    useWindow()
+    const typed = ref('')
+    const taps = ref(0)
+    return () =>
+      h('div', [
+        h('input', { placeholder: '手机号', value: typed.value, onInput: (e: Event) => (typed.value = (e.target as HTMLInputElement).value) }),
+        h('p', `typed:${typed.value} taps:${taps.value}`),
+        h('button', { onClick: () => taps.value++ }, '计数'),
+        h('button', { onClick: () => (dialogs.alert('您尚未登陆,请先登陆!'), windows.openNew('cover', 'cover')) }, '进入'),
+      ])
+  },
+})
+const Cover = defineComponent({
+  setup() {
+    useWindow()
+    return () => h('div', 'cover')
+  },
+})
+
+describe('what a member can reach', () => {
+  it('taps and typing reach only the window on top; a covered window takes nothing', async () => {
+    const app = await startApp({ open: 'form', screens: { form: Form, cover: Cover } })
+    await app.tap('计数')
+    windows.openNew('cover', 'cover')
+    await app.settle()
+    await expect(app.tap('计数')).rejects.toThrow(/nothing to tap/)
+    await expect(app.type('手机号', '13800138000')).rejects.toThrow(/no field/)
+    expect(app.text('form')).toContain('typed: taps:1')
+    await app.back()
+    await app.type('手机号', '139')
+    expect(app.text()).toContain('typed:139 taps:1')
+  })
+
+  it('with a dialog up only the dialog takes taps', async () => {
+    const app = await startApp({ open: 'form', screens: { form: Form, cover: Cover } })
+    const answer = dialogs.confirm('确定要给狗喂食吗？')
+    await expect(app.tap('计数')).rejects.toThrow(/nothing to tap/)
+    expect(app.text()).toContain('确定要给狗喂食吗？')
+    await app.tap('确定')
+    expect(await answer).toBe(0)
+    await app.tap('计数')
+    expect(app.text()).toContain('taps:1')
+  })
+
+  it('one log holds dialogs and window changes in their order', async () => {
+    const app = await startApp({ open: 'form', screens: { form: Form, cover: Cover } })
+    await app.tap('进入')
+    expect(app.logLines()).toEqual(['open form', 'show form', 'alert 您尚未登陆,请先登陆!', 'open cover', 'show cover'])
+    expect(app.happenedInOrder('alert 您尚未登陆,请先登陆!', 'show cover')).toBe(true)
+    expect(app.happenedInOrder('show cover', 'alert 您尚未登陆,请先登陆!')).toBe(false)
+    await app.tap('确定')
+    await app.back()
+    expect(app.logLines().slice(-1)).toEqual(['close cover'])
+  })
+})
+
+describe('requests seen', () => {
+  it('keep the query and the body apart; fields is both together', async () => {
+    const app = await startApp({ open: 'probe', screens: { probe: Probe }, backend: { 'p.php': { status: 1 } } })
+    await post(Common.domain + 'p.php?action=send_msg&n=1', { phone: '13800138000', n: 2 })
+    await get(Common.domain + 'p.php', { keyid: 1 })
+    const [p, g] = app.requestsTo('p.php')
+    expect(p).toMatchObject({ method: 'POST', query: { action: 'send_msg', n: '1' }, body: { phone: '13800138000', n: '2' } })
+    expect(p.fields).toEqual({ action: 'send_msg', n: ['1', '2'], phone: '13800138000' })
+    expect(g).toMatchObject({ method: 'GET', query: { keyid: '1' }, body: {}, fields: { keyid: '1' } })
+  })
+})
+
+// A screen whose tap waits on a digest before it shows its outcome.
+const Digest = defineComponent({
+  setup() {
+    useWindow()
+    const out = ref('')
+    async function go() {
+      const d = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode('x')))
+      out.value = 'digest:' + d.length
+      dialogs.toast('done')
+    }
+    return () => h('div', [h('button', { onClick: go }, '解锁'), h('p', out.value)])
+  },
+})
+
+describe('settle', () => {
+  it('waits for a digest that takes long on a busy machine', async () => {
+    const real = crypto.subtle.digest.bind(crypto.subtle)
+    vi.spyOn(crypto.subtle, 'digest').mockImplementation((alg, data) => new Promise((r) => setTimeout(() => r(real(alg, data)), 400)))
+    const app = await startApp({ open: 'digest', screens: { digest: Digest } })
+    await app.tap('解锁')
+    expect(app.text()).toContain('digest:32')
+    expect(app.toasts).toEqual(['done'])
+  })
+})
+
+describe('fake services', () => {
+  it('payment outcomes call by call: paid, cancelled (-100), failed with a code; then the default', async () => {
+    const app = await startApp({ open: 'probe', screens: { probe: Probe }, payment: { outcomes: [payOutcome.paid, payOutcome.cancelled, payOutcome.failed(-2, '余额不足')] } })
+    const [wx] = await payment.getChannels()
+    const outcome = (p: Promise<void>) => p.then(() => 'paid', (e: { code: number; message: string }) => `${e.code} ${e.message}`)
+    expect(await outcome(payment.request(wx, 'A'))).toBe('paid')
+    expect(await outcome(payment.request(wx, 'B'))).toBe('-100 用户取消')
+    expect(await outcome(payment.request(wx, 'C'))).toBe('-2 余额不足')
+    expect(await outcome(payment.request(wx, 'D'))).toBe('paid')
+    expect(app.payments.map((p) => p.orderText)).toEqual(['A', 'B', 'C', 'D'])
+    expect(app.paymentOutcomes).toEqual(['paid', 'cancelled', 'failed', 'paid'])
+  })
+
+  it.each([
+    ['a position and city', { position: { latitude: 31.23, longitude: 121.47 }, city: '上海市' }, { latitude: 31.23, longitude: 121.47, city: '上海市' }],
+    ['the default', {}, { latitude: 30.27, longitude: 120.15, city: '杭州市' }],
+    ['a failure', { fails: '定位失败' }, 'error 定位失败'],
+  ])('location: %s', async (_name, location, expected) => {
+    const app = await startApp({ open: 'probe', screens: { probe: Probe }, location })
+    const got = await location_.current().catch((e: Error) => 'error ' + e.message)
+    expect(got).toEqual(expected)
+    expect(app.locationCalls).toBe(1)
   })
 })

@@ -13,12 +13,51 @@ import { setRuntimeService, type OsName } from '@/platform/runtime'
 import { setPaymentService, PaymentError, type PaymentChannel } from '@/platform/payment'
 import { setShareProvider, type ShareMessage, type ShareService } from '@/platform/share'
 import { setMediaService, type MediaService } from '@/platform/media'
+import { setLocationService, type Position } from '@/platform/network'
 import { configure, type Settings } from '@/core/Common'
 import { registerScreens, mountHost, launch } from '@/app/boot'
 
 export const HOST = 'http://quillora.test'
 const realSetImmediate = globalThis.setImmediate
+const realSetTimeout = globalThis.setTimeout
+/** The longest settle() waits for pending work before it gives up. */
+const SETTLE_LIMIT_MS = 8000
+const REQUEST_ROUNDS = 5000
 const tick = () => new Promise<void>((r) => realSetImmediate(r))
+/** Wall-clock milliseconds, untouched by fake timers. */
+const wallMs = () => Number(process.hrtime.bigint() / 1_000_000n)
+
+/**
+ * Work of the screens that settle() waits for besides requests and screen loads: the crypto
+ * digests and the fake services' answers. Anything async a screen starts can be added here.
+ */
+const pendingWork = new Set<Promise<unknown>>()
+export function track<T>(p: Promise<T>): Promise<T> {
+  pendingWork.add(p)
+  const done = () => void pendingWork.delete(p)
+  p.then(done, done)
+  return p
+}
+
+/** Counts the browser's crypto operations (the gesture digest) as pending work while they run. */
+function trackCrypto(): () => void {
+  const subtle = globalThis.crypto?.subtle as unknown as Record<string, unknown> | undefined
+  if (!subtle) return () => undefined
+  const names = ['digest', 'importKey', 'exportKey', 'sign', 'verify', 'encrypt', 'decrypt', 'deriveBits', 'deriveKey', 'generateKey']
+  const own = names.filter((n) => typeof subtle[n] === 'function')
+  const before = new Map(own.map((n) => [n, Object.getOwnPropertyDescriptor(subtle, n)]))
+  for (const n of own) {
+    const original = subtle[n] as (...a: unknown[]) => Promise<unknown>
+    Object.defineProperty(subtle, n, { configurable: true, writable: true, value: (...a: unknown[]) => track(original.apply(subtle, a)) })
+  }
+  return () => {
+    for (const n of own) {
+      const d = before.get(n)
+      if (d) Object.defineProperty(subtle, n, d)
+      else delete subtle[n]
+    }
+  }
+}
 
 export interface SeenRequest {
   /** The script's file name ("login.php"). */
@@ -26,8 +65,26 @@ export interface SeenRequest {
   /** The path under the host ("/torvanel/app/login.php"). */
   path: string
   method: string
+  /** Query and body fields together, the body's after the query's (a name in both: a list). */
   fields: Record<string, string | string[]>
+  /** The fields of the query string only. */
+  query: Record<string, string | string[]>
+  /** The form fields of the body only (empty for GET). */
+  body: Record<string, string | string[]>
   url: string
+}
+
+/** One entry of the ordered log: a dialog shown, or a window change. */
+export type LogEntry =
+  | { kind: 'alert' | 'confirm' | 'toast' | 'sheet' | 'waiting'; message: string }
+  | { kind: 'open' | 'show' | 'hide' | 'close'; id: string; url: string }
+  | { kind: 'fire'; id: string; url: string; event: string }
+
+/** The entry as one line: "alert 您尚未登陆,请先登陆!", "show login", "fire wexlo_order pageflowrefresh". */
+export function logLine(e: LogEntry): string {
+  if ('message' in e) return `${e.kind} ${e.message}`
+  if (e.kind === 'fire') return `fire ${e.id} ${e.event}`
+  return `${e.kind} ${e.id}`
 }
 
 const NEVER = Symbol('never')
@@ -55,11 +112,30 @@ export interface FakeShareOptions {
   listFails?: boolean
 }
 
+/** What one payment comes to: paid, cancelled by the member (-100), or failed with a code. */
+export type PaymentOutcome = 'paid' | 'success' | 'cancelled' | { code: number; message?: string }
+
+export const payOutcome = {
+  paid: 'paid' as PaymentOutcome,
+  cancelled: 'cancelled' as PaymentOutcome,
+  failed: (code: number, message = 'payment failed'): PaymentOutcome => ({ code, message }),
+}
+
 export interface FakePaymentOptions {
   channels?: string[]
   channelsFail?: string
-  /** The outcome of every payment: success, or a failure code (-100 cancelled). */
-  outcome?: 'success' | { code: number; message?: string }
+  /** The outcome of every payment (default: paid). */
+  outcome?: PaymentOutcome
+  /** Outcomes call by call: the first payment gets the first; past the end, `outcome` holds. */
+  outcomes?: PaymentOutcome[]
+}
+
+export interface FakeLocationOptions {
+  /** Default: Hangzhou, 30.27 N 120.15 E. */
+  position?: { latitude: number; longitude: number }
+  city?: string
+  /** The position cannot be had: the message of the failure. */
+  fails?: string
 }
 
 export interface StartOptions {
@@ -74,6 +150,7 @@ export interface StartOptions {
   share?: FakeShareOptions
   payment?: FakePaymentOptions
   media?: Partial<MediaService>
+  location?: FakeLocationOptions
   os?: OsName
   /** Hidden windows load at once (default), as they do once the launch screen has painted. */
   painted?: boolean
@@ -92,13 +169,25 @@ export interface TestApp {
   events: Array<{ id: string; event: string; payload: Record<string, unknown> | undefined }>
   shares: Array<{ service: string; message: ShareMessage }>
   payments: Array<{ channel: string; orderText: string }>
+  /** What each payment of `payments` came to, in the same order. */
+  paymentOutcomes: Array<'paid' | 'cancelled' | 'failed'>
+  /** Dialogs and window changes in the order they happened. */
+  log: LogEntry[]
+  /** The log as lines (see logLine). */
+  logLines(): string[]
+  /** Whether these lines happened in this order (others may come between them). */
+  happenedInOrder(...lines: string[]): boolean
+  /** Times the location was asked for. */
+  locationCalls: number
   /** Each window: id, page path, extras and whether it shows; oldest first. */
   windows(): Array<{ id: string; url: string; extras: Extras; visible: boolean }>
   /** The id of the window on top. */
   top(): string | undefined
   /** Answers a script from now on. */
   answer(script: string, r: Reply): void
+  /** Taps what carries that text or accessible name on the topmost dialog, else the top window. */
   tap(text: string): Promise<void>
+  /** Types into a field (placeholder, accessible name or name) of the topmost dialog or window. */
   type(field: string, value: string): Promise<void>
   /** Visible text of the window on top (or of one window by id). */
   text(id?: string): string
@@ -108,7 +197,7 @@ export interface TestApp {
   el(id: string): HTMLElement | null
   fire(id: string, event: string, payload?: Record<string, unknown>): Promise<void>
   back(): Promise<void>
-  /** Waits until pending requests are answered and the screens have updated. */
+  /** Waits until pending requests, screen loads and tracked work are done and the screens have updated. */
   settle(): Promise<void>
   /** With fake timers: advances the clock and settles. */
   advance(ms: number): Promise<void>
@@ -133,18 +222,29 @@ function toResponse(value: unknown): Response {
   return HttpResponse.json(value as object)
 }
 
-async function readFields(request: Request, url: URL): Promise<Record<string, string | string[]>> {
-  const out: Record<string, string | string[]> = {}
-  const add = (k: string, v: string) => {
-    if (k in out) out[k] = ([] as string[]).concat(out[k], v)
-    else out[k] = k.endsWith('[]') ? [v] : v
+type FieldMap = Record<string, string | string[]>
+
+function addField(out: FieldMap, k: string, v: string) {
+  if (k in out) out[k] = ([] as string[]).concat(out[k], v)
+  else out[k] = k.endsWith('[]') ? [v] : v
+}
+
+async function readFields(request: Request, url: URL): Promise<{ fields: FieldMap; query: FieldMap; body: FieldMap }> {
+  const fields: FieldMap = {}
+  const query: FieldMap = {}
+  const body: FieldMap = {}
+  url.searchParams.forEach((v, k) => {
+    addField(query, k, v)
+    addField(fields, k, v)
+  })
+  if (request.method !== 'GET' && request.method !== 'HEAD') {
+    const text = await request.clone().text()
+    new URLSearchParams(text).forEach((v, k) => {
+      addField(body, k, v)
+      addField(fields, k, v)
+    })
   }
-  url.searchParams.forEach((v, k) => add(k, v))
-  if (request.method !== 'GET') {
-    const body = await request.clone().text()
-    new URLSearchParams(body).forEach((v, k) => add(k, v))
-  }
-  return out
+  return { fields, query, body }
 }
 
 function isShown(el: Element): boolean {
@@ -160,17 +260,19 @@ function ownText(el: Element): string {
   return (el.textContent ?? '').replace(/\s+/g, ' ').trim()
 }
 
-/** The regions a member can reach, the topmost first: open dialogs and sheets, then windows. */
-function regions(host: HTMLElement): Element[] {
+/**
+ * The one region a member can reach: the topmost open dialog or sheet (it covers everything
+ * below it), else the window on top. Nothing under them takes a tap.
+ */
+function reachable(host: HTMLElement): Element | undefined {
   const overlays = Array.from(document.querySelectorAll('.van-dialog, .van-action-sheet')).filter(isShown)
-  if (overlays.length) return overlays.reverse()
-  const wins = windows
-    .all()
-    .filter((w) => w.visible)
-    .sort((a, b) => b.z - a.z)
-    .map((w) => host.querySelector(`[data-window-key="${w.key}"]`))
-    .filter((e): e is Element => !!e)
-  return wins
+  if (overlays.length) {
+    const z = (e: Element) => Number(getComputedStyle(e).zIndex) || Number((e as HTMLElement).style.zIndex) || 0
+    // the highest layer; among equals, the one added last
+    return overlays.reduce((top, e) => (z(e) >= z(top) ? e : top))
+  }
+  const top = windows.current()
+  return top ? (host.querySelector(`[data-window-key="${top.key}"]`) ?? undefined) : undefined
 }
 
 function findByText(scope: Element, text: string): HTMLElement | undefined {
@@ -199,6 +301,8 @@ export async function startApp(opts: StartOptions = {}): Promise<TestApp> {
   const backend = new Map<string, Reply>(Object.entries(opts.backend ?? {}))
   const counts = new Map<string, number>()
   let inflight = 0
+  /** Requests answered with reply.never: in flight for ever, not waited for. */
+  let stalled = 0
   const app: TestApp = {
     requests,
     requestsTo: (script) => requests.filter((r) => r.script === script || r.path === script || r.url.split('?')[0] === script),
@@ -219,41 +323,48 @@ export async function startApp(opts: StartOptions = {}): Promise<TestApp> {
     events: [],
     shares: [],
     payments: [],
+    paymentOutcomes: [],
+    log: [],
+    logLines: () => app.log.map(logLine),
+    happenedInOrder(...lines) {
+      let at = 0
+      for (const l of app.logLines()) if (at < lines.length && l === lines[at]) at++
+      return at === lines.length
+    },
+    locationCalls: 0,
     windows: () => windows.all().map((w) => ({ id: w.id, url: w.url, extras: { ...w.extras }, visible: w.visible })),
     top: () => windows.current()?.id,
     answer: (script, r) => void backend.set(script, r),
     async tap(text) {
       await app.settle()
-      for (const scope of regions(host)) {
-        const el = findByText(scope, text)
-        if (el) {
-          el.click()
-          await app.settle()
-          return
-        }
+      const scope = reachable(host)
+      const el = scope && findByText(scope, text)
+      if (el) {
+        el.click()
+        await app.settle()
+        return
       }
-      throw new Error(`nothing to tap with the text "${text}"; on screen: ${app.text()}`)
+      throw new Error(`nothing to tap with the text "${text}" on top; on top: ${app.text()}`)
     },
     async type(field, value) {
       await app.settle()
-      for (const scope of regions(host)) {
-        const input = Array.from(scope.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea'))
-          .filter(isShown)
-          .find((i) => i.getAttribute('placeholder') === field || i.getAttribute('aria-label') === field || i.name === field)
-        if (input) {
-          input.focus()
-          input.value = value
-          input.dispatchEvent(new Event('input', { bubbles: true }))
-          input.dispatchEvent(new Event('change', { bubbles: true }))
-          input.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }))
-          await app.settle()
-          return
-        }
+      const scope = reachable(host)
+      const input = Array.from(scope?.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea') ?? [])
+        .filter(isShown)
+        .find((i) => i.getAttribute('placeholder') === field || i.getAttribute('aria-label') === field || i.name === field)
+      if (input) {
+        input.focus()
+        input.value = value
+        input.dispatchEvent(new Event('input', { bubbles: true }))
+        input.dispatchEvent(new Event('change', { bubbles: true }))
+        input.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }))
+        await app.settle()
+        return
       }
-      throw new Error(`no field "${field}" on screen`)
+      throw new Error(`no field "${field}" on top; on top: ${app.text()}`)
     },
     text(id) {
-      const el = id ? windowEl(host, id) : regions(host)[0]
+      const el = id ? windowEl(host, id) : reachable(host)
       if (!el) return ''
       const parts: string[] = []
       const walk = (e: Element) => {
@@ -267,7 +378,7 @@ export async function startApp(opts: StartOptions = {}): Promise<TestApp> {
       return parts.join(' ').replace(/\s+/g, ' ').trim()
     },
     sees(text, id) {
-      const scope = id ? windowEl(host, id) : regions(host)[0]
+      const scope = id ? windowEl(host, id) : reachable(host)
       return !!scope && !!findByText(scope, text)
     },
     el: (id) => windowEl(host, id),
@@ -280,11 +391,24 @@ export async function startApp(opts: StartOptions = {}): Promise<TestApp> {
       await app.settle()
     },
     async settle() {
-      // done after several quiet rounds in a row: no request in flight, no screen loading
+      // Done after several quiet rounds in a row: no screen loading, no tracked work pending, no
+      // request in flight. Screen loads and tracked work (crypto digests) run outside this
+      // thread, so they are waited for by the clock (up to SETTLE_LIMIT_MS): a busy machine makes
+      // the wait longer, never shorter. Requests are answered in this thread by the fake
+      // backend; one whose reply waits on the test itself is given up after REQUEST_ROUNDS.
+      const until = wallMs() + SETTLE_LIMIT_MS
       let quiet = 0
-      for (let round = 0; round < 5000 && quiet < 8; round++) {
+      let rounds = 0
+      while (quiet < 8 && wallMs() < until) {
+        if (pendingWork.size) {
+          await Promise.race([Promise.allSettled([...pendingWork]), new Promise<void>((r) => realSetTimeout(r, 20))])
+          quiet = 0
+          continue
+        }
         await tick()
-        quiet = inflight === 0 && screenLoads.pending === 0 ? quiet + 1 : 0
+        rounds++
+        const busy = screenLoads.pending > 0 || (inflight - stalled > 0 && rounds < REQUEST_ROUNDS)
+        quiet = busy ? 0 : quiet + 1
       }
       await tick()
     },
@@ -295,6 +419,8 @@ export async function startApp(opts: StartOptions = {}): Promise<TestApp> {
     unmount() {
       offWindows()
       offDialogs()
+      offCrypto()
+      pendingWork.clear()
       vue.unmount()
       host.remove()
       windows.reset()
@@ -302,6 +428,7 @@ export async function startApp(opts: StartOptions = {}): Promise<TestApp> {
       setPaymentService(null)
       setShareProvider(null)
       setMediaService(null)
+      setLocationService(null)
       setRuntimeService({})
       if (current === app) current = undefined
     },
@@ -315,7 +442,7 @@ export async function startApp(opts: StartOptions = {}): Promise<TestApp> {
         script: url.pathname.slice(url.pathname.lastIndexOf('/') + 1),
         path: url.pathname,
         method: request.method,
-        fields: await readFields(request, url),
+        ...(await readFields(request, url)),
         url: request.url,
       }
       requests.push(seen)
@@ -325,6 +452,7 @@ export async function startApp(opts: StartOptions = {}): Promise<TestApp> {
       const r = backend.get(key)
       const value = typeof r === 'function' ? await (r as (q: SeenRequest, n: number) => unknown)(seen, n) : r
       if (value === NEVER) {
+        stalled++
         await delay('infinite')
       }
       return toResponse(value)
@@ -338,16 +466,26 @@ export async function startApp(opts: StartOptions = {}): Promise<TestApp> {
   server.events.on('unhandledException', onEnd)
 
   const offWindows = windows.observe((kind, win, detail) => {
-    if (kind !== 'fire') return
+    if (kind !== 'fire') {
+      if (kind === 'open' || kind === 'show' || kind === 'hide' || kind === 'close') app.log.push({ kind, id: win.id, url: win.url })
+      return
+    }
     const d = detail as { event: string; payload?: Record<string, unknown> }
-    if (!d.event.startsWith('__')) app.events.push({ id: win.id, event: d.event, payload: d.payload })
+    if (d.event.startsWith('__')) return
+    app.events.push({ id: win.id, event: d.event, payload: d.payload })
+    app.log.push({ kind: 'fire', id: win.id, url: win.url, event: d.event })
   })
-  const offDialogs = dialogs.observe((d) => app.dialogs.push(d))
+  const offDialogs = dialogs.observe((d) => {
+    app.dialogs.push(d)
+    app.log.push({ kind: d.kind, message: d.message })
+  })
+  const offCrypto = trackCrypto()
 
   setRuntimeService({ os: () => opts.os ?? 'Android', closeSplash: () => undefined, lockOrientation: () => undefined, quit: () => windows.quit(), reloadApp: () => undefined })
   setShareProvider(fakeShare(opts.share ?? {}, app))
   setPaymentService(fakePayment(opts.payment ?? {}, app))
   if (opts.media) setMediaService(opts.media)
+  setLocationService(fakeLocation(opts.location ?? {}, app))
 
   registerScreens()
   for (const [path, comp] of Object.entries(opts.screens ?? {})) windows.register(path, async () => comp)
@@ -389,15 +527,30 @@ function fakeShare(o: FakeShareOptions, app: TestApp) {
 }
 
 function fakePayment(o: FakePaymentOptions, app: TestApp) {
+  let calls = 0
   return {
     async getChannels(): Promise<PaymentChannel[]> {
       if (o.channelsFail) throw new Error(o.channelsFail)
       return (o.channels ?? ['wxpay', 'alipay']).map((id) => ({ id, description: id }))
     },
     async request(channel: PaymentChannel, orderText: string) {
+      const out = o.outcomes?.[calls++] ?? o.outcome ?? 'paid'
+      const kind = out === 'paid' || out === 'success' ? 'paid' : out === 'cancelled' || out.code === -100 ? 'cancelled' : 'failed'
       app.payments.push({ channel: channel.id, orderText })
-      const out = o.outcome ?? 'success'
-      if (out !== 'success') throw new PaymentError(out.code, out.message ?? 'payment failed')
+      app.paymentOutcomes.push(kind)
+      if (out === 'cancelled') throw new PaymentError(-100, '用户取消')
+      if (typeof out === 'object') throw new PaymentError(out.code, out.message ?? 'payment failed')
+    },
+  }
+}
+
+function fakeLocation(o: FakeLocationOptions, app: TestApp) {
+  return {
+    async current(): Promise<Position> {
+      app.locationCalls++
+      if (o.fails !== undefined) throw new Error(o.fails)
+      const p = o.position ?? { latitude: 30.27, longitude: 120.15 }
+      return { ...p, city: o.city ?? '杭州市' }
     },
   }
 }

@@ -33,10 +33,10 @@ function register(req: SampleRequest, needsReferrer: boolean) {
 }
 
 export const accountScripts: Scripts = {
-  'my_phone_send.php': (req) => ({ status: sendCode(field(req, 'phone'), 180_000) ? 1 : 0 }),
-  'reg.php': (req) => register(req, true),
-  'reg_old.php': (req) => register(req, false),
-  'edit_password.php': (req) => {
+  'POST my_phone_send.php': (req) => ({ status: sendCode(field(req, 'phone'), 180_000) ? 1 : 0 }),
+  'POST reg.php': (req) => register(req, true),
+  'POST reg_old.php': (req) => register(req, false),
+  'POST edit_password.php': (req) => {
     const m = memberByPhone(field(req, 'phone'))
     if (!m) return { status: 0, message: '该手机号尚未注册' }
     if (field(req, 'code') !== SAMPLE_CODE) return { status: 0, message: '验证码错误' }
@@ -45,8 +45,8 @@ export const accountScripts: Scripts = {
     return { status: 1, message: '密码修改成功，请重新登录' }
   },
 
-  'send_phone_code.php': (req) => ({ status: sendCode(field(req, 'phone'), 120_000) ? 1 : 0 }),
-  'save_Wxbind.php': (req) => {
+  'POST send_phone_code.php': (req) => ({ status: sendCode(field(req, 'phone'), 120_000) ? 1 : 0 }),
+  'POST save_Wxbind.php': (req) => {
     const openid = field(req, 'openid')
     const phone = field(req, 'phone')
     if (!openid) return { status: 0, msg: '微信授权信息缺失' }
@@ -60,7 +60,7 @@ export const accountScripts: Scripts = {
     return { status: 1, user_id: m.id }
   },
 
-  'save_share.php': (req) => {
+  'POST save_share.php': (req) => {
     const id = field(req, 'user_id')
     if (!members.some((m) => String(m.id) === id)) return { status: 0, msg: '请先登录' }
     if (shared.has(id)) return { status: 0, msg: '您已领取过首次分享奖励' }
@@ -68,7 +68,7 @@ export const accountScripts: Scripts = {
     return { status: 1, msg: '分享成功，获得一间农舍和一只三黄鸡！' }
   },
 
-  '/torvanel/new_concur/associator_save.php': (req) => {
+  'POST /torvanel/new_concur/associator_save.php': (req) => {
     if (field(req, 'action') !== 'send_msg') return { code: 100000, msg: '操作成功' }
     return sendCode(field(req, 'phone').trim(), 180_000) ? { code: 100002, msg: '发送成功' } : { code: 100001, msg: '请勿重复发送' }
   },

@@ -1,13 +1,55 @@
-// Sample answers of the shared request module and of the payment order texts.
+// Sample answers of the shared request module, of the payment order texts and of the payment
+// provider's confirmation.
 import type { Scripts, SampleRequest } from '../types.ts'
 import { field } from '../types.ts'
 import { memberById } from '../db.ts'
 
+// Orders awaiting their payment. An order becomes paid only when the payment provider confirms
+// it: in a browser, the payment sheet posts the confirmation address that the order text names,
+// as a provider's server would. Until then nothing is delivered.
+interface AwaitedPayment {
+  /** Yuan, two decimals ("20.00"). */
+  amount: string
+  subject: string
+  paid: () => void
+}
+const awaited = new Map<string, AwaitedPayment>()
+
+/**
+ * Registers an order that is delivered only once its payment is confirmed: `paid` runs once, on
+ * the confirmation of that order for that amount. The order text of the order carries the amount,
+ * the subject and the confirmation address.
+ */
+export function onConfirmed(batchcode: string, paid: () => void, order: { amount: string; subject: string }) {
+  awaited.set(batchcode, { amount: Number(order.amount).toFixed(2), subject: order.subject, paid })
+}
+
+/** A voided order: a later confirmation of it is refused. */
+export function forgetPayment(batchcode: string) {
+  awaited.delete(batchcode)
+}
+
+/** Whether an order still waits for its payment. */
+export function awaitingPayment(batchcode: string): boolean {
+  return awaited.has(batchcode)
+}
+
+export const CONFIRM_PATH = '/torvanel/app/pay/notify.php'
+
+function orderId(req: SampleRequest): string {
+  return field(req, 'batchcode') || field(req, 'pay_batchcode') || field(req, 'order_id') || 'SAMPLE'
+}
+
 // A payment order text as the pay scripts hand it out: a plain string the phone's payment
-// service reads. The app passes it on unchanged.
+// service reads (WeChat Pay's JSON, Alipay's signed query string). The app passes it on
+// unchanged. An order awaiting confirmation adds what a provider's sheet shows (amount,
+// subject) and where the provider confirms the payment.
 function orderText(channel: 'wxpay' | 'alipay', script: string, req: SampleRequest): string {
-  const id = field(req, 'batchcode') || field(req, 'pay_batchcode') || field(req, 'order_id') || 'SAMPLE'
-  const total = field(req, 'total') || '0.01'
+  const id = orderId(req)
+  const order = awaited.get(id)
+  const total = order?.amount ?? (field(req, 'total') || '0.01')
+  const subject = order?.subject ?? 'Quillora 订单 ' + id
+  const notify = order ? (req.origin ?? '') + CONFIRM_PATH : ''
   if (channel === 'wxpay') {
     return JSON.stringify({
       appid: 'wx_sample_app',
@@ -16,13 +58,18 @@ function orderText(channel: 'wxpay' | 'alipay', script: string, req: SampleReque
       package: 'Sign=WXPay',
       noncestr: 'sample' + id,
       timestamp: '1767225600',
+      out_trade_no: id,
+      total_fee: Math.round(Number(total) * 100),
+      body: subject,
+      ...(notify ? { notify_url: notify } : {}),
       sign: 'SAMPLE-' + script,
     })
   }
   return (
     'app_id=2021000000000000&method=alipay.trade.app.pay&charset=utf-8' +
+    (notify ? '&notify_url=' + encodeURIComponent(notify) : '') +
     '&biz_content=' +
-    encodeURIComponent(JSON.stringify({ out_trade_no: id, total_amount: total, subject: 'Quillora 订单 ' + id })) +
+    encodeURIComponent(JSON.stringify({ out_trade_no: id, total_amount: total, subject })) +
     '&sign=SAMPLE-' +
     script
   )
@@ -33,26 +80,39 @@ const ali = (script: string) => (req: SampleRequest) => orderText('alipay', scri
 
 export const payScripts: Scripts = {
   // legacy order
-  'pay/index.php': wx('index.php'),
-  'alipay/index.php': ali('index.php'),
+  'GET pay/index.php': wx('index.php'),
+  'GET alipay/index.php': ali('index.php'),
   // farm shop
-  'pay/weipay_farm.php': wx('weipay_farm.php'),
-  'alipay/index_farm.php': ali('index_farm.php'),
+  'GET pay/weipay_farm.php': wx('weipay_farm.php'),
+  'GET alipay/index_farm.php': ali('index_farm.php'),
   // coin transfer (listing coins on the market)
-  'pay/weipay_zr_farm.php': wx('weipay_zr_farm.php'),
-  'alipay/index_zr_farm.php': ali('index_zr_farm.php'),
+  'GET pay/weipay_zr_farm.php': wx('weipay_zr_farm.php'),
+  'GET alipay/index_zr_farm.php': ali('index_zr_farm.php'),
   // mall order form (WeChat Pay shares pay/index.php with the legacy order)
-  'alipay/index_shop.php': ali('index_shop.php'),
+  'GET alipay/index_shop.php': ali('index_shop.php'),
   // mall order detail
-  'pay/weipay_single.php': wx('weipay_single.php'),
-  'alipay/alipay_single.php': ali('alipay_single.php'),
+  'GET pay/weipay_single.php': wx('weipay_single.php'),
+  'GET alipay/alipay_single.php': ali('alipay_single.php'),
   // bookings and activity sign-ups
-  'pay/weipay_activity.php': wx('weipay_activity.php'),
-  'alipay/hd_pay.php': ali('hd_pay.php'),
+  'GET pay/weipay_activity.php': wx('weipay_activity.php'),
+  'GET alipay/hd_pay.php': ali('hd_pay.php'),
   // membership top-ups
-  'pay/member_pay.php': wx('member_pay.php'),
+  'GET pay/member_pay.php': wx('member_pay.php'),
+  // the provider's confirmation of a payment: the order is paid and delivered once
+  ['POST ' + CONFIRM_PATH]: (req) => {
+    const id = field(req, 'out_trade_no')
+    const order = awaited.get(id)
+    if (!order) return { status: 0, msg: '订单不存在或已作废' }
+    if (Number(field(req, 'total_amount')).toFixed(2) !== order.amount) return { status: 0, msg: '支付金额与订单不符' }
+    awaited.delete(id)
+    order.paid()
+    return { status: 1, msg: '支付成功' }
+  },
   // voiding an order whose payment failed; the app ignores the answer
-  'set_bat_invalid.php': () => ({ status: 1, message: '订单已作废' }),
+  'POST set_bat_invalid.php': (req) => {
+    forgetPayment(field(req, 'batchcode'))
+    return { status: 1, message: '订单已作废' }
+  },
 }
 
 // The mall's sample products, as goods.php answers them.
@@ -127,26 +187,28 @@ const addresses = [
 ]
 
 let orderSeq = 7000
+/** Legacy orders whose payment was confirmed. */
+const paidOrders = new Set<string>()
 const memberOf = (req: SampleRequest) => memberById(field(req, 'user_id'))
 
 export const goodsScripts: Scripts = {
   ...payScripts,
-  'goods.php': (req) => {
+  'POST goods.php': (req) => {
     const p = products[field(req, 'goods_id')]
     if (!p) return { status: 0, message: '商品不存在' }
     return { status: 1, ...p, now_time: Math.floor(Date.now() / 1000) }
   },
-  'update_user_info.php': (req) => {
+  'POST update_user_info.php': (req) => {
     const m = memberOf(req)
     return m ? { status: 1, name: m.weixin_name, qq: '', phone: m.phone } : { status: 0 }
   },
-  'my_save_info.php': (req) => {
+  'POST my_save_info.php': (req) => {
     if (!/^\d{6}$/.test(field(req, 'code'))) return { status: 0, message: '验证码错误' }
     const m = memberOf(req)
     if (m && field(req, 'name')) m.weixin_name = field(req, 'name')
     return { status: 1, message: '修改成功' }
   },
-  'getcard_money.php': (req) => {
+  'POST getcard_money.php': (req) => {
     const m = memberOf(req)
     return {
       phone: m?.phone ?? '',
@@ -167,23 +229,23 @@ export const goodsScripts: Scripts = {
       is_applymoney_minmoney: '10',
     }
   },
-  'save_getmoney.php': (req) => {
+  'POST save_getmoney.php': (req) => {
     const amount = Number(field(req, 'getmoney'))
     if (!(amount >= 10)) return { status: 0, message: '提现金额不能低于10元' }
     if (amount > 356.8) return { status: 0, message: '可提现余额不足' }
     return { status: 1, message: '提现申请已提交，请等待审核' }
   },
-  'getmoney_records.php': () => ({ status: 1, message: '提现记录已更新' }),
-  'comm_total.php': () => [
+  'POST getmoney_records.php': () => ({ status: 1, message: '提现记录已更新' }),
+  'POST comm_total.php': () => [
     { batchcode: 'CM20261201001', money: '12.00', createtime: '2026-12-01 10:20:00' },
     { batchcode: 'CM20261115002', money: '8.50', createtime: '2026-11-15 16:02:00' },
   ],
-  'get_data_detail.php': (req) => [
+  'POST get_data_detail.php': (req) => [
     { createtime: `${field(req, 'thisyear')}-${field(req, 'thismonth')}-03 09:10:00`, user_name: '小麦', reward: '15.00' },
     { createtime: `${field(req, 'thisyear')}-${field(req, 'thismonth')}-11 20:40:00`, user_name: '青橙', reward: '6.00' },
     { thismonth_reward: '21.00' },
   ],
-  'change_info.php': () => ({
+  'POST change_info.php': () => ({
     account: '6222 **** **** 1024',
     bank_open: '招商银行杭州分行',
     bank_name: '王禾',
@@ -191,23 +253,24 @@ export const goodsScripts: Scripts = {
     agreement: 1,
     agreement_content: '<p>兑换奖品须提交本人身份证正反面扫描件，审核通过后发放。</p>',
   }),
-  'save_change_infoTest.php': (req) => {
+  'POST save_change_infoTest.php': (req) => {
     if (!field(req, 'po_img') || !field(req, 'op_img')) return { status: 0, msg: '请上传身份证正反面' }
     return { status: 1, msg: '兑换申请已提交，请等待审核' }
   },
-  'num_member.php': (req) => {
+  'POST num_member.php': (req) => {
     const counts: Record<string, [number, number]> = { '1': [3, 5], '2': [6, 2], '3': [1, 0] }
     const [wcount, ycount] = counts[field(req, 'type')] ?? [0, 0]
     return { status: 1, wcount, ycount }
   },
-  'app_selfl_qr.php': () => ({ status: 1, exp_map_url: '/images/qr/poster.svg' }),
-  'address_form.php': () => [...addresses, { count: addresses.length }],
-  'add_address_form.php': (req) => addresses.find((a) => String(a.id) === field(req, 'df_id')) ?? {},
-  'save_neworder.php': (req) => {
+  'POST app_selfl_qr.php': () => ({ status: 1, exp_map_url: '/images/qr/poster.svg' }),
+  'POST address_form.php': () => [...addresses, { count: addresses.length }],
+  'POST add_address_form.php': (req) => addresses.find((a) => String(a.id) === field(req, 'df_id')) ?? {},
+  'GET save_neworder.php': (req) => {
     const fromtype = Number(field(req, 'fromtype')) || 1
     const pay_immed = Number(field(req, 'pay_immed'))
     if (!field(req, 'd_id') || field(req, 'd_id') === '0') return { status: 0, fromtype, pay_immed, message: '请选择收货地址' }
     const batchcode = 'JD' + orderSeq++
+    onConfirmed(batchcode, () => paidOrders.add(batchcode), { amount: '86.00', subject: '商城订单 ' + batchcode })
     return { status: 1, fromtype, pay_immed, batchcode, f_totalprice: '86.00', message: pay_immed === 1 ? '订单已提交' : '订单已保存，请尽快付款' }
   },
 }

@@ -1,9 +1,11 @@
 // Sample answers of the farm shop: its figures, the animals on sale, order creation, the
-// gold-coin payment and the purchase records. A purchase lands on the member's farm.
-// The payment order texts and the voiding call are answered by goods.ts.
+// gold-coin payment and the purchase records. A purchase lands on the member's farm once it is
+// paid: in gold coins at once, by WeChat Pay or Alipay when the provider confirms the payment.
+// The payment order texts and the confirmation are answered by goods.ts.
 import type { Scripts } from '../types.ts'
 import { field } from '../types.ts'
-import { farmOf, type Farm } from '../db.ts'
+import { farmOf, stamp, dayAt, type Farm } from '../db.ts'
+import { onConfirmed, forgetPayment } from './goods.ts'
 
 const SHOP = { farm_num: 9, farm_price: '100.00', dog_price: '20.00', food_price: '5.00', farm_maxfood: 10 }
 const GOLD_PERCENT = '0.5'
@@ -62,14 +64,14 @@ interface FarmOrder {
 
 // What the demo member bought before (already on the farm).
 const orders: FarmOrder[] = [
-  { user_id: '37', batchcode: 'NC0901', pname: '农舍', rcount: 1, totalprice: '100.00', pay_style: 1, kind: { type: 1 }, paytime: '2026-12-18 10:12:40' },
-  { user_id: '37', batchcode: 'NC0902', pname: '狗仔', rcount: 1, totalprice: '20.00', pay_style: 2, kind: { type: 2 }, paytime: '2026-12-18 10:20:05' },
-  { user_id: '37', batchcode: 'NC0903', pname: '狗粮', rcount: 2, totalprice: '10.00', pay_style: 1, kind: { type: 3 }, paytime: '2026-12-19 09:01:33' },
+  { user_id: '37', batchcode: 'NC0901', pname: '农舍', rcount: 1, totalprice: '100.00', pay_style: 1, kind: { type: 1 }, paytime: dayAt(-10, 10, 12) },
+  { user_id: '37', batchcode: 'NC0902', pname: '狗仔', rcount: 1, totalprice: '20.00', pay_style: 2, kind: { type: 2 }, paytime: dayAt(-10, 10, 20) },
+  { user_id: '37', batchcode: 'NC0903', pname: '狗粮', rcount: 2, totalprice: '10.00', pay_style: 1, kind: { type: 3 }, paytime: dayAt(-9, 9, 1) },
 ]
 let serial = 1000
 
 function now(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ')
+  return stamp()
 }
 
 function money(n: number): string {
@@ -95,14 +97,6 @@ function apply(o: FarmOrder) {
   o.paytime = now()
 }
 
-/** A voided order takes back what it added to the farm. */
-function unapply(o: FarmOrder) {
-  const f = farmOf(o.user_id)
-  if ('animal' in o.kind) return
-  if (o.kind.type === 1) f.room_num = Math.max(0, f.room_num - o.rcount)
-  else if (o.kind.type === 2) f.is_dog = 0
-  else f.dog_food = Math.max(0, f.dog_food - o.rcount)
-}
 
 function quantity(v: string): number {
   return /^\d+$/.test(v) ? Number(v) : 0
@@ -110,28 +104,31 @@ function quantity(v: string): number {
 
 export const shopScripts: Scripts = {
   // Voiding an order that was not paid (farm shop and coin listings).
-  'set_farm_invalid.php': (req) => {
-    const at = orders.findIndex((o) => o.batchcode === field(req, 'batchcode'))
-    if (at >= 0) unapply(orders.splice(at, 1)[0])
+  // Only an order not yet paid can be voided; a paid one stays as it is.
+  'POST set_farm_invalid.php': (req) => {
+    const batchcode = field(req, 'batchcode')
+    const at = orders.findIndex((o) => o.batchcode === batchcode && !o.paytime)
+    if (at >= 0) orders.splice(at, 1)
+    forgetPayment(batchcode)
     return { status: 1, message: '订单已作废' }
   },
 
-  'get_shop_info.php': () => ({ ...SHOP }),
+  'GET get_shop_info.php': () => ({ ...SHOP }),
 
-  'get_chicken_list.php': () => ({
+  'GET get_chicken_list.php': () => ({
     status: 1,
     friend_list: KINDS.map(({ keyid, pname, now_price, default_imgurl }) => ({ keyid, pname, now_price, default_imgurl })),
   }),
 
-  'get_chicken_info.php': (req) => {
+  'GET get_chicken_info.php': (req) => {
     const k = KINDS.find((x) => String(x.keyid) === field(req, 'keyid'))
     if (!k) return { status: 0, msg: '该养殖品已下架' }
     return { pname: k.pname, num_max: k.num_max, num_gold: k.num_gold, now_price: k.now_price, description: k.description, gold_percent: GOLD_PERCENT }
   },
 
-  // Houses, the puppy and dog food, paid by WeChat Pay or Alipay. The sample server takes the
-  // payment as made: the order lands on the farm at once.
-  'save_farm_shop.php': (req) => {
+  // Houses, the puppy and dog food, paid by WeChat Pay or Alipay: the order lands on the farm
+  // when its payment is confirmed.
+  'POST save_farm_shop.php': (req) => {
     const type = Number(field(req, 'new_type'))
     const num = quantity(field(req, 'num'))
     const userId = field(req, 'user_id')
@@ -151,12 +148,12 @@ export const shopScripts: Scripts = {
       paytime: '',
     }
     orders.push(o)
-    apply(o)
+    onConfirmed(o.batchcode, () => apply(o), { amount: o.totalprice, subject: `Quillora农场 ${o.pname} ×${o.rcount}` })
     return { status: 1, batchcode: o.batchcode, msg: '下单成功' }
   },
 
   // Animals, paid in gold coins by save_jb_pay.php.
-  'save_farm_food.php': (req) => {
+  'POST save_farm_food.php': (req) => {
     const k = KINDS.find((x) => String(x.keyid) === field(req, 'pid'))
     const num = quantity(field(req, 'num'))
     const userId = field(req, 'user_id')
@@ -177,7 +174,7 @@ export const shopScripts: Scripts = {
     return { status: 1, batchcode: o.batchcode, msg: '下单成功' }
   },
 
-  'save_jb_pay.php': (req) => {
+  'POST save_jb_pay.php': (req) => {
     const o = orders.find((x) => x.batchcode === field(req, 'batchcode') && x.pay_style === 3)
     if (!o || field(req, 'op') !== 'pay') return { status: 0, msg: '订单不存在' }
     if (o.paytime) return { status: 0, msg: '订单已支付' }
@@ -189,7 +186,7 @@ export const shopScripts: Scripts = {
     return { status: 1, msg: '支付成功' }
   },
 
-  'farm_order.php': (req) => ({
+  'GET farm_order.php': (req) => ({
     shop_list: orders
       .filter((o) => o.user_id === field(req, 'user_id') && o.paytime)
       .reverse()

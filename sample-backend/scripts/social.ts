@@ -1,13 +1,13 @@
 // Sample answers of the friend list, the friend requests, the news and the assets.
 import type { Scripts } from '../types.ts'
 import { field } from '../types.ts'
-import { farmOf, memberById } from '../db.ts'
+import { farmOf, memberById, stamp } from '../db.ts'
 
 const FARM_MAXFOOD = 10
-const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
+const now = () => stamp()
 
 export const socialScripts: Scripts = {
-  'get_friends.php': (req) => {
+  'GET get_friends.php': (req) => {
     const me = memberById(field(req, 'user_id'))
     if (!me) return { status: 0, friend_list: [] }
     const friend_list = farmOf(me.id)
@@ -17,7 +17,7 @@ export const socialScripts: Scripts = {
     return { status: 1, friend_list }
   },
 
-  'add_friends.php': (req) => {
+  'GET add_friends.php': (req) => {
     const me = memberById(field(req, 'user_id'))
     const other = memberById(field(req, 'friend_id'))
     if (!me) return { status: 0, msg: '请先登录' }
@@ -31,14 +31,14 @@ export const socialScripts: Scripts = {
     return { status: 1, msg: '好友请求已发送' }
   },
 
-  'get_dongtai.php': (req) => {
+  'GET get_dongtai.php': (req) => {
     const me = memberById(field(req, 'user_id'))
     if (!me) return { status: 0, dongtai_list: [] }
     const dongtai_list = farmOf(me.id).news.map(({ createtime, remark, type, status, operation_user }) => ({ createtime, remark, type, status, operation_user }))
     return { status: 1, dongtai_list }
   },
 
-  'ok_friends.php': (req) => {
+  'GET ok_friends.php': (req) => {
     const me = memberById(field(req, 'user_id'))
     const other = memberById(field(req, 'friend_id'))
     if (!me || !other) return { status: 0, msg: '该用户不存在' }
@@ -54,7 +54,7 @@ export const socialScripts: Scripts = {
     return { status: 1, msg: '已同意好友请求' }
   },
 
-  'zichan.php': (req) => {
+  'GET zichan.php': (req) => {
     const me = memberById(field(req, 'user_id'))
     if (!me) return { status: 0 }
     const f = farmOf(me.id)

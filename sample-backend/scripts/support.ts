@@ -28,12 +28,12 @@ const messages = Array.from({ length: 23 }, (_, i) => {
 })
 
 export const supportScripts: Scripts = {
-  'save_back.php': (req) => {
+  'POST save_back.php': (req) => {
     if (field(req, 'op') !== 'question') return { status: 0, msg: '参数错误' }
     if (!field(req, 'content')) return { status: 0, msg: '请填写问题或建议' }
     return { status: 1, msg: '提交成功' }
   },
-  'message.php': (req) => {
+  'POST message.php': (req) => {
     const page = Math.max(1, Math.trunc(Number(field(req, 'pagenum'))) || 1)
     return messages.slice((page - 1) * PAGE, page * PAGE)
   },

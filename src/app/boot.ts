@@ -7,6 +7,9 @@ import { registerCoreScreens } from '@/core'
 import { registerFarmScreens } from '@/farm'
 import { registerMallScreens } from '@/mall'
 import { registerMemberScreens } from '@/member'
+import { registerAidScreens } from '@/aid'
+import { registerPresaleScreens } from '@/presale'
+import { registerServiceScreens } from '@/services'
 
 export const LAUNCH_SCREEN = 'farm'
 
@@ -15,6 +18,9 @@ export function registerScreens() {
   registerFarmScreens()
   registerMemberScreens()
   registerMallScreens()
+  registerAidScreens()
+  registerPresaleScreens()
+  registerServiceScreens()
 }
 
 export function mountHost(el: Element | string): VueApp {
@@ -23,10 +29,27 @@ export function mountHost(el: Element | string): VueApp {
   return app
 }
 
-/** Opens the screen named by an address fragment (`#page/path`) above the launch screen. */
+/**
+ * Opens the screen named by an address fragment (`#page/path`, with an optional query:
+ * `#organization?cid=5` gives the screen the extra `cid`) above the launch screen.
+ */
 export function openFromFragment(hash: string) {
-  const path = decodeURIComponent(hash.replace(/^#\/?/, ''))
-  if (path && windows.isRegistered(path)) windows.openNew(path, path)
+  const [rawPath, query] = splitOnce(hash.replace(/^#\/?/, ''), '?')
+  let path: string
+  try {
+    path = decodeURIComponent(rawPath)
+  } catch {
+    return
+  }
+  if (!path || !windows.isRegistered(path)) return
+  const extras: Record<string, string> = {}
+  if (query) new URLSearchParams(query).forEach((v, k) => (extras[k] = v))
+  windows.openNew(path, path, extras)
+}
+
+function splitOnce(text: string, sep: string): [string, string] {
+  const at = text.indexOf(sep)
+  return at < 0 ? [text, ''] : [text.slice(0, at), text.slice(at + 1)]
 }
 
 export function launch(hash = '') {

@@ -7,5 +7,11 @@ export function exposeHost() {
     open: (url: string, id: string = url, extras?: Extras) => void windows.openShown(url, id, extras),
     windows: () => windows.all().map((w) => ({ id: w.id, url: w.url, extras: { ...w.extras }, visible: w.visible })),
     fire: (id: string, event: string, payload?: Record<string, unknown>) => windows.fire(id, event, payload),
+    /** Every registered page path. */
+    screens: () => windows.registered(),
+    /** The device's back key. */
+    back: () => windows.back(),
+    /** Creates a hidden window (as a neighbour pre-creates it). */
+    preCreate: (url: string, id: string = url, extras?: Extras) => void windows.preCreate(url, id, extras),
   }
 }

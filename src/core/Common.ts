@@ -23,8 +23,13 @@ export interface Settings {
   android_download_url: string
   /** The app's page in the App Store. */
   ios_download_url: string
+  /** Milliseconds a request may take before it is given up as a transport failure. */
+  request_timeout_ms: string
   [key: string]: string
 }
+
+/** The time-out of every request unless the settings or the request name another. */
+export const DEFAULT_TIMEOUT_MS = 15000
 
 export const defaults: Settings = {
   host: '',
@@ -38,6 +43,11 @@ export const defaults: Settings = {
   service_phone: '',
   android_download_url: '',
   ios_download_url: '',
+  request_timeout_ms: String(DEFAULT_TIMEOUT_MS),
+  /** The short label of the illness fundraising screens' headers. */
+  crowdfunding_label: '爱心筹',
+  /** The tenant id the product-crowdfunding list, project and support requests and the phone verification send. */
+  fixed_customer_id: '37',
 }
 
 const settings: Settings = { ...defaults }
@@ -83,16 +93,34 @@ export const Common = {
   get ios_download_url(): string {
     return settings.ios_download_url ?? ''
   },
+  /** The request time-out in milliseconds: the setting when it is a positive number, else 15 s. */
+  get request_timeout_ms(): number {
+    const n = Number(settings.request_timeout_ms)
+    return Number.isFinite(n) && n > 0 ? n : DEFAULT_TIMEOUT_MS
+  },
   /** Any further setting by name (empty text when unset). */
   setting(name: string): string {
     return settings[name] ?? ''
   },
-  /** Shows the window of that id, creating it with the extras when none exists. */
+  /**
+   * Shows the window of that id, creating it with the extras when none exists. Non-empty extras
+   * reach an existing window too: its screen starts over with them when it reads any of their
+   * keys (`windows.open`).
+   */
   open(url: string, id: string = url, extras?: Extras | null | '') {
-    windows.openShown(url, id, extras || undefined)
+    windows.open(url, id, extras || undefined)
   },
-  showWaiting(message = ''): WaitingHandle {
-    return dialogs.waiting(message)
+  /**
+   * Shows the waiting indicator. Given the window's `signal`, it also closes when the window
+   * closes (its aborted request never settles, so it would never close it).
+   */
+  showWaiting(message = '', signal?: AbortSignal): WaitingHandle {
+    const h = dialogs.waiting(message)
+    if (signal) {
+      if (signal.aborted) h.close()
+      else signal.addEventListener('abort', () => h.close(), { once: true })
+    }
+    return h
   },
   closeWaiting(handle: WaitingHandle | null | undefined) {
     handle?.close()
@@ -110,22 +138,35 @@ export function configure(values: Partial<Record<string, unknown>>) {
   for (const k of ['host', 'crowdfunding_host', 'share_host', 'statistics_host', 'points_host']) settings[k] = stripSlash(settings[k] ?? '')
 }
 
-/** Reads `config.json` beside index.html; a missing or broken file keeps the defaults. */
-export async function loadConfig(url = 'config.json'): Promise<void> {
+/**
+ * Reads `config.json` beside index.html; a missing, broken or stalled file (no answer within
+ * `timeoutMs`, the built-in request time-out) keeps the defaults.
+ */
+export async function loadConfig(url = 'config.json', timeoutMs = DEFAULT_TIMEOUT_MS): Promise<void> {
+  const control = new AbortController()
+  const timer = setTimeout(() => control.abort(), timeoutMs)
   try {
-    const res = await fetch(url, { cache: 'no-store' })
+    const res = await fetch(url, { cache: 'no-store', signal: control.signal })
     if (res.status !== 200) return configure({})
     const data = (await res.json()) as unknown
-    configure(data && typeof data === 'object' ? (data as Record<string, unknown>) : {})
+    configure(data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {})
   } catch {
     configure({})
+  } finally {
+    clearTimeout(timer)
   }
 }
 
-/** Address of a picture the backend names by a server path. Complete addresses stay. */
+/**
+ * Address of a picture the server names. A path beginning with "/" is a picture of the backend:
+ * `host` followed by the path. A complete http(s) address stays as it is. Anything else (blank,
+ * other schemes such as `javascript:` or `data:`, "//" addresses, relative names) is no picture
+ * address: ''. The one place screens turn a server's picture into an address (`ServerImage`).
+ */
 export function picUrl(path: unknown): string {
-  const p = typeof path === 'string' ? path : ''
-  if (!p) return ''
-  if (/^(https?:)?\/\//i.test(p) || p.startsWith('data:image/')) return p
-  return settings.host + (p.startsWith('/') ? p : '/' + p)
+  if (typeof path !== 'string') return ''
+  const p = path.trim().replace(/ /g, '%20')
+  if (/^https?:\/\/[^\s"'<>\\]+$/i.test(p)) return p
+  if (/^\/(?!\/)[^\s"'<>\\]*$/.test(p)) return settings.host + p
+  return ''
 }

@@ -61,6 +61,22 @@ describe('update check', () => {
     expect(t.confirms).toEqual(confirms)
   })
 
+  it('a stalled check gives up after the request time-out: "检测更新..." closes, then the failure alert', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const t = await startApp({ open: 'probe', screens: { probe: Stub }, config: { checkUrl: CHECK }, backend: { '/version.txt': reply.never } })
+    let done = false
+    void checkUpdate('2.1.7').then(() => (done = true))
+    await t.advance(14_000)
+    expect(dialogs.state.waiting).toBe(1)
+    expect(t.alerts).toEqual([])
+    await t.advance(1_100)
+    expect(dialogs.state.waiting).toBe(0)
+    expect(t.alerts).toEqual(['检测更新失败！'])
+    await t.tap('确定')
+    expect(done).toBe(true)
+  })
+
   it('"确定" reloads the app as the new version, "取消" does nothing', async () => {
     const reload = vi.spyOn(runtime, 'reloadApp')
     const first = await run('2.2.0')

@@ -1,6 +1,7 @@
 // The app module: login, the login preferences and session state, log-out and the update check.
 import { Common } from '@/core/Common'
-import { post, get, text, is } from '@/core/request'
+import { post, get, text, is, isRecord, asText, type Answer } from '@/core/request'
+import { isLoggedIn } from '@/core/session'
 import { localStore, runtimeStore } from '@/platform/storage'
 import { dialogs } from '@/platform/dialogs'
 import { runtime } from '@/platform/runtime'
@@ -60,22 +61,22 @@ async function login(loginInfo: LoginInfo | null | undefined, callback: (error?:
     return
   }
   const a = await post<Record<string, unknown>>(Common.domain + 'login.php', { phone: account, pwd: password })
-  if (!a.ok || !a.data || typeof a.data !== 'object' || Array.isArray(a.data)) return
+  if (!a.ok || !isRecord(a.data)) return
   const d = a.data
   if (is(d.status, 0)) {
-    callback(text(d.message))
+    callback(asText(d, 'message'))
     return
   }
-  const id = Number(d.id)
-  if (!(id > 0)) return
+  // an answer without a member id the login gate accepts logs nobody in
+  if (!isLoggedIn(asText(d, 'id'))) return
   const kept: Record<string, unknown> = {}
   for (const [k, v] of Object.entries(d)) if (!SECRET_FIELDS.test(k)) kept[k] = v
   localStore.setJSON('$users', [{ account }])
-  localStore.set('user_id', text(d.id))
-  localStore.set('weixin_fromuser', text(d.weixin_fromuser))
-  localStore.set('card_member_id', text(d.card_member_id))
+  localStore.set('user_id', asText(d, 'id'))
+  localStore.set('weixin_fromuser', asText(d, 'weixin_fromuser'))
+  localStore.set('card_member_id', asText(d, 'card_member_id'))
   localStore.setJSON('loginInfos', kept)
-  dialogs.toast(text(d.message))
+  dialogs.toast(asText(d, 'message'))
   callback()
 }
 
@@ -100,8 +101,21 @@ export const app = {
 }
 
 /**
- * Ends the session. On iOS at once; elsewhere the member first picks log-out or quitting the
- * app. Every window but the caller's own is closed and a new login window opens.
+ * Ends the session without asking: the login state emptied (no token, so the login screen does
+ * not log in by itself), no saved accounts, no member; every window but the caller's own is
+ * closed and a new login window opens.
+ */
+export function endSession(own: AppWindow | undefined = windows.current()): void {
+  app.setState({})
+  localStore.set('$users', '[]')
+  localStore.set('user_id', '')
+  for (const w of windows.all()) if (w !== own) windows.close(w)
+  windows.openNew('login', 'login')
+}
+
+/**
+ * The settings' log-out. On iOS at once; elsewhere the member first picks log-out or quitting
+ * the app. Then the session ends (`endSession`).
  */
 export async function log_out(own: AppWindow | undefined = windows.current()): Promise<void> {
   if (runtime.os() !== 'iOS') {
@@ -112,11 +126,7 @@ export async function log_out(own: AppWindow | undefined = windows.current()): P
     }
     if (i !== 0) return
   }
-  app.setState({})
-  localStore.set('$users', '[]')
-  localStore.set('user_id', '')
-  for (const w of windows.all()) if (w !== own) windows.close(w)
-  windows.openNew('login', 'login')
+  endSession(own)
 }
 
 /**
@@ -147,7 +157,7 @@ export function downWgt() {
 /** The update check against the newest-version text at `Common.checkUrl`. */
 export async function checkUpdate(installedVersion: string): Promise<void> {
   const waiting = dialogs.waiting('检测更新...')
-  let a: Awaited<ReturnType<typeof get<string>>>
+  let a: Answer<string>
   try {
     a = await get<string>(Common.checkUrl, undefined, { text: true, label: 'update check' })
   } finally {

@@ -264,12 +264,43 @@ describe('goods operations', () => {
     expect(app.windows().some((w) => w.url === 'wexlo_order')).toBe(false)
   })
 
-  it('an event for a window nobody pre-created is lost; the window opens without it', async () => {
+  it('a record for a window nobody pre-created waits for the window it creates', async () => {
     const app = await startApp({ open: 'caller', screens, store: { user_id: '37' }, backend: { 'num_member.php': { status: 1, wcount: 1, ycount: 2 } } })
     await goods.getNumMember(1, 37, '一级')
     await app.settle()
-    expect(app.events).toEqual([])
+    expect(app.events).toMatchObject([{ id: 'member_detail', event: 'get_detail_data', payload: { wcount: 1, ycount: 2 } }])
     expect(app.top()).toBe('member_detail')
+  })
+
+  it('goods_html replaces only a product page: another page given as docurl (the caller) stays', async () => {
+    const app = await caller({ backend: { 'goods.php': { status: 1, p_name: '蜂蜜' } } })
+    const shopIndex = windows.openNew('caller', 'shop_index')
+    await goods.goods_html(8, '37', 'shop_index')
+    await app.settle()
+    expect(windows.all()).toContain(shopIndex)
+    expect(app.windows().filter((w) => w.id === 'shop_index')).toHaveLength(2)
+
+  })
+
+  it.each([
+    ['done', { status: 1, message: 'ok' }],
+    ['refused', { status: 0, message: 'no' }],
+    ['refused', []],
+    ['failed', reply.status(500)],
+  ] as const)('changing operations resolve %s', async (outcome, answer) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const scripts = ['reg.php', 'reg_old.php', 'edit_password.php', 'my_phone_send.php', 'my_save_info.php', 'save_getmoney.php', 'save_change_infoTest.php']
+    await caller({ backend: Object.fromEntries(scripts.map((s) => [s, answer])) })
+    const got = [
+      await goods.reg(-1, '138', '', '1', 'p'),
+      await goods.reg_old(-1, '138', '1', 'p'),
+      await goods.edit_password('138', '1', 'p'),
+      await goods.get_phone_code(-1, '138'),
+      await goods.confirm_info('a', 'q', '138', 37, '1'),
+      await goods.save_getmoney(37, 1, '138', 1, 'b', 'n'),
+      await goods.save_change_info(37, 'a', 'b', 'n', '138', '', '', 1, 'g', 1, 'n'),
+    ]
+    expect(got).toEqual(got.map(() => outcome))
   })
 })
 
@@ -296,8 +327,12 @@ describe('save_neworder', () => {
   const CART = JSON.stringify({ goods_id: [11, 12, 13], number: [1, 2, 3], imgurl: ['a', 'b', 'c'], p_price: [10, 20, 30], weight: [0, 0.5, 1] })
   const PRUNED = { goods_id: [13], number: [3], imgurl: ['c'], p_price: [30], weight: [1] }
   const wx = { id: 'wxpay', description: '微信' }
-  const submit = (over: { paystyle?: string; fromtype?: number; pay_immed?: number } = {}, screen = {}) =>
-    goods.save_neworder('11|12', 4, over.paystyle ?? '手机微信支付', '快递', '', '尽快', '1_2', -1, '', 3, '顺丰', over.fromtype ?? 2, over.pay_immed ?? 1, 37, 1.5, wx, screen)
+  const submit = (over: { paystyle?: string; fromtype?: number; pay_immed?: number; channel?: typeof wx | undefined } = {}, screen = {}) =>
+    goods.save_neworder({
+      pid: '11|12', d_id: 4, paystyle: over.paystyle ?? '手机微信支付', sendstyle: '快递', sendtime: '', remark: '尽快', rcount: '1_2', store_id: -1, prvalues: '',
+      express_id: 3, expressname: '顺丰', fromtype: over.fromtype ?? 2, pay_immed: over.pay_immed ?? 1, user_id: 37, weight: 1.5,
+      channel: 'channel' in over ? over.channel : wx, screen,
+    })
   const saved = (over: Record<string, unknown> = {}) => ({ status: 1, fromtype: 2, pay_immed: 1, batchcode: 'B100', f_totalprice: '66.50', message: '下单成功', ...over })
 
   it('sends every field of the older order by GET, the channel not among them', async () => {
@@ -353,7 +388,7 @@ describe('save_neworder', () => {
     const done = submit({ paystyle })
     await app.settle()
     expect(app.lastRequest('index.php')?.url).toBe(HOST + '/torvanel/app/' + path + '?total=66.50&batchcode=B100')
-    expect(app.payments).toEqual([{ channel: 'wxpay', orderText: 'TEXT' }])
+    expect(app.payments).toMatchObject([{ channel: 'wxpay', orderText: 'TEXT' }])
     expect(app.alerts).toEqual(['支付成功，订单已提交'])
     expect(localStore.getJSON('cart_json')).toEqual(PRUNED)
     await app.tap('确定')
@@ -385,6 +420,29 @@ describe('save_neworder', () => {
     expect(app.payments).toEqual([])
     expect(app.requestsTo('set_bat_invalid.php')).toEqual([])
     expect(localStore.getJSON('cart_json')).toEqual(PRUNED)
+  })
+
+  it('no channel for the chosen style: the member is told, the order is voided, the cart lines stay', async () => {
+    const app = await caller({ store: { user_id: '37', cart_json: CART }, backend: { 'save_neworder.php': saved(), 'set_bat_invalid.php': { status: 1 } } })
+    const done = submit({ channel: undefined })
+    await app.settle()
+    expect(app.alerts).toEqual(['暂无可用的支付通道，请稍后再试'])
+    expect(app.requestsTo('set_bat_invalid.php').map((r) => r.fields)).toEqual([{ batchcode: 'B100' }])
+    await app.tap('确定')
+    expect(await done).toBe('failed')
+    expect(app.payments).toEqual([])
+    expect(localStore.get('cart_json')).toBe(CART)
+  })
+
+  it.each([
+    ['paid', 'success', 'done'],
+    ['cancelled', { code: -100 }, 'failed'],
+  ] as const)('a %s order resolves %s', async (_n, outcome, result) => {
+    const app = await caller({ store: { user_id: '37' }, payment: { outcome }, backend: { 'save_neworder.php': saved(), 'pay/index.php': 'T', 'set_bat_invalid.php': {}, 'wexlo_order.php': {} } })
+    const done = submit()
+    await app.settle()
+    if (result === 'done') await app.tap('确定')
+    expect(await done).toBe(result)
   })
 
   it('another pay style pays nothing', async () => {

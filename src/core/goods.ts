@@ -3,39 +3,41 @@
 // shows the server's message and moves on. A failed request, or an answer that does not parse,
 // shows nothing and opens nothing. Operations run inside the calling screen, so their dialogs
 // appear there; each returns a promise that settles once its answer has been handled, for the
-// caller's submit guard.
+// caller's submit guard. Every operation that changes something resolves with its outcome:
+// 'done' (the server did it), 'refused' (it answered no) or 'failed' (no usable answer, or a
+// payment that did not go through), so the caller can give its buttons back.
 import { windows } from '@/platform/windows'
 import { dialogs } from '@/platform/dialogs'
 import { localStore } from '@/platform/storage'
 import type { PaymentChannel } from '@/platform/payment'
 import { Common } from './Common'
-import { post, get, is, type Fields } from './request'
-import { start_payment, paymentFor, type PaymentOutcome } from './start_payment'
+import { post, get, asRecord, asList, asText, isOk, isRecord, type Fields } from './request'
+import { start_payment, paymentFor, NO_CHANNEL_TEXT, type PaymentOutcome } from './start_payment'
+import { openNewCentre } from './profile'
 
 type V = string | number
 type Obj = Record<string, unknown>
 
-const isObj = (v: unknown): v is Obj => !!v && typeof v === 'object' && !Array.isArray(v)
-const field = (a: unknown, name: string): unknown => (isObj(a) ? a[name] : undefined)
-const msg = (a: unknown, name = 'message'): string => {
-  const v = field(a, name)
-  return v === undefined || v === null ? '' : String(v)
-}
-const pick = (a: unknown, names: readonly string[]): Obj => {
-  const out: Obj = {}
-  for (const n of names) out[n] = field(a, n)
-  return out
+/** How a changing operation ended. */
+export type GoodsOutcome = 'done' | 'refused' | 'failed'
+
+/** The named fields of an answer (missing ones undefined); an answer that is no record gives them all undefined. */
+const fieldsOf = (a: unknown, names: readonly string[]): Obj => {
+  const r = asRecord(a)
+  return Object.fromEntries(names.map((n) => [n, r[n]]))
 }
 
 function postApp(script: string, fields: Fields) {
   return post<unknown>(Common.domain + script, fields)
 }
 
-/** Fires the record at the window of that id (lost when none exists), then shows or creates it. */
+/** Fires the record at the feature's window, then shows it (created hidden first when missing, so the record waits). */
 function fireAndOpen(id: string, event: string, payload: Obj) {
-  windows.fire(id, event, payload)
-  Common.open(id, id)
+  windows.fireAndShow(id, event, payload)
 }
+
+/** Product pages: the only windows `goods_html` closes and opens anew. */
+export const PRODUCT_PAGES: readonly string[] = ['goods']
 
 // ---------------------------------------------------------------------------------------------
 // The product record handed to the product page.
@@ -55,7 +57,8 @@ const RENAMED: Partial<Record<(typeof GOODS_RECORD_FIELDS)[number], string>> = {
 
 export function goodsRecord(goods_id: unknown, user_id: unknown, answer: unknown): GoodsRecord {
   const r = {} as GoodsRecord
-  for (const name of GOODS_RECORD_FIELDS) r[name] = field(answer, RENAMED[name] ?? name)
+  const a = asRecord(answer)
+  for (const name of GOODS_RECORD_FIELDS) r[name] = a[RENAMED[name] ?? name]
   r.goods_id = goods_id
   r.user_id = user_id
   return r
@@ -75,11 +78,11 @@ export interface OldCart {
 const CART_ARRAYS = ['goods_id', 'number', 'imgurl', 'p_price', 'weight'] as const
 
 const whole = (v: unknown) => {
-  const n = parseInt(String(v), 10)
+  const n = parseInt(asText(v), 10)
   return Number.isNaN(n) ? null : n
 }
 const decimal = (v: unknown) => {
-  const n = parseFloat(String(v))
+  const n = parseFloat(asText(v))
   return Number.isNaN(n) ? null : n
 }
 
@@ -91,9 +94,9 @@ const decimal = (v: unknown) => {
  */
 export function pruneOldCart(pid: V): OldCart | null {
   const cart = localStore.getJSON<unknown>('cart_json')
-  if (!isObj(cart) || !Array.isArray(cart.goods_id) || cart.goods_id.length === 0) return null
+  if (!isRecord(cart) || asList(cart, 'goods_id').length === 0) return null
   const rec = {} as OldCart
-  for (const k of CART_ARRAYS) rec[k] = Array.isArray(cart[k]) ? [...(cart[k] as unknown[])] : []
+  for (const k of CART_ARRAYS) rec[k] = [...asList(cart, k)]
   for (const id of String(pid).split('|')) {
     const want = whole(id)
     if (want === null) continue
@@ -121,10 +124,10 @@ export interface LegacyPayHooks {
 }
 
 // host + "/torvanel/app/pay/" or ".../alipay/" + "index.php?total=...&batchcode=..."; a payment
-// error of any kind shows nothing and voids the order with set_bat_invalid.php
+// error of any kind shows nothing and voids the order with set_bat_invalid.php; success lands
+// on a new personal centre (the flow's landing)
 function legacyPay(kind: 'wxpay' | 'alipay', total: V, batchcode: V, channel: PaymentChannel, hooks: LegacyPayHooks = {}): Promise<PaymentOutcome> {
-  const landing = () => void goods.wexlo_order(localStore.get('user_id') ?? '')
-  const { orderUrl, flow } = paymentFor('legacy', kind, { total, batchcode, landing, onPaid: hooks.onPaid })!
+  const { orderUrl, flow } = paymentFor('legacy', kind, { total, batchcode, onPaid: hooks.onPaid })!
   return start_payment(channel, orderUrl, flow)
 }
 
@@ -157,20 +160,25 @@ const CARD_MONEY_FIELDS = [
 
 const ADDRESS_FIELDS = ['id', 'name', 'phone', 'is_default', 'location_p', 'location_c', 'location_a', 'address'] as const
 
+/** The outcome of a parsed answer: 'done' on `status` 1, else 'refused'. */
+const outcomeOf = (answer: unknown): GoodsOutcome => (isOk(answer) ? 'done' : 'refused')
+
 /** Toast the message; on success open the login screen. */
-async function accountAnswer(script: string, fields: Fields) {
+async function accountAnswer(script: string, fields: Fields): Promise<GoodsOutcome> {
   const a = await postApp(script, fields)
-  if (!a.ok) return
-  dialogs.toast(msg(a.data))
-  if (is(field(a.data, 'status'), 1)) Common.open('login', 'login')
+  if (!a.ok) return 'failed'
+  dialogs.toast(asText(a.data, 'message'))
+  if (isOk(a.data)) Common.open('login', 'login')
+  return outcomeOf(a.data)
 }
 
 /** Alert the message; on success open the purse. */
-async function purseAnswer(script: string, fields: Fields) {
+async function purseAnswer(script: string, fields: Fields): Promise<GoodsOutcome> {
   const a = await postApp(script, fields)
-  if (!a.ok) return
-  void dialogs.alert(msg(a.data))
-  if (is(field(a.data, 'status'), 1)) Common.open('my_purse', 'my_purse')
+  if (!a.ok) return 'failed'
+  void dialogs.alert(asText(a.data, 'message'))
+  if (isOk(a.data)) Common.open('my_purse', 'my_purse')
+  return outcomeOf(a.data)
 }
 
 async function addressForm(user_id: V, from: V) {
@@ -179,33 +187,62 @@ async function addressForm(user_id: V, from: V) {
   fireAndOpen('address_form', 'address_form_data', { address_form: a.data, from })
 }
 
-async function saveChangeInfo(...args: V[]): Promise<void> {
+async function saveChangeInfo(...args: V[]): Promise<GoodsOutcome> {
   // Called with the account twice (12 arguments) or once (11); it is sent once.
   const [user_id, account, bank_open, bank_name, phone, po_img, op_img] = args
   const rest = args.length >= 12 ? args.slice(8) : args.slice(7)
   const sent = args.length >= 12 ? (args[7] ?? account) : account
   const [data_money, data_goods, data_score, data_name] = rest
   const a = await postApp('save_change_infoTest.php', { user_id, account: sent, bank_open, bank_name, phone, po_img, op_img, data_money, data_goods, data_score, data_name })
-  if (!a.ok || !is(field(a.data, 'status'), 1)) return
-  void dialogs.alert(msg(a.data, 'msg'))
+  if (!a.ok) return 'failed'
+  if (!isOk(a.data)) return 'refused'
+  void dialogs.alert(asText(a.data, 'msg'))
   Common.open('my_score', 'my_score')
+  return 'done'
+}
+
+/** The fields of the older checkout's order, as `save_neworder` sends them, and what it pays with. */
+export interface NeworderOptions {
+  pid: V
+  d_id: V
+  /** "手机微信支付" and "支付宝支付" pay now; any other style pays nothing here. */
+  paystyle: string
+  sendstyle: V
+  sendtime: V
+  remark: V
+  rcount: V
+  store_id: V
+  prvalues: V
+  express_id: V
+  expressname: V
+  fromtype: V
+  pay_immed: V
+  user_id: V
+  weight: V
+  /** The payment channel of the chosen style; none when the phone offers none. */
+  channel?: PaymentChannel
+  screen?: NeworderScreen
 }
 
 export const goods = {
-  /** Opens the product page `docurl` with the product record as its extras. */
+  /**
+   * Opens the product page `docurl` with the product record as its extras. A product page left
+   * open for another product is closed and opened anew; a window of any other page given as
+   * `docurl` (the caller's own, say) is never closed: a new one opens beside it.
+   */
   async goods_html(goods_id: V, user_id: V | null | undefined, docurl: string) {
     const a = await postApp('goods.php', { goods_id, user_id: user_id ?? '' })
-    if (!a.ok || !is(field(a.data, 'status'), 1)) return
-    // a new page for this product: a page left open shows another one
-    const old = windows.find(docurl)
-    if (old) windows.close(old)
-    windows.openNew(docurl, docurl, goodsRecord(goods_id, user_id ?? '', a.data))
+    if (!a.ok || !isOk(a.data)) return
+    const record = goodsRecord(goods_id, user_id ?? '', a.data)
+    if (PRODUCT_PAGES.includes(docurl)) windows.replace(docurl, docurl, record)
+    else windows.openNew(docurl, docurl, record)
   },
 
-  async get_phone_code(user_id: V, phone: V) {
+  async get_phone_code(user_id: V, phone: V): Promise<GoodsOutcome> {
     const a = await postApp('my_phone_send.php', { user_id, phone })
-    if (!a.ok) return
-    void dialogs.alert(is(field(a.data, 'status'), 1) ? '短信发送，请注意查收' : '短信已发送3分钟有效,请勿重复发送')
+    if (!a.ok) return 'failed'
+    void dialogs.alert(isOk(a.data) ? '短信发送，请注意查收' : '短信已发送3分钟有效,请勿重复发送')
+    return outcomeOf(a.data)
   },
 
   reg(user_id: V, phone: V, phonet: V, code: V, password: V) {
@@ -222,34 +259,32 @@ export const goods = {
 
   /** Opens another personal centre (window id `new`); the member is the one stored. */
   async wexlo_order(_user_id?: V | null) {
-    const user_id = localStore.get('user_id') ?? ''
-    const a = await postApp('wexlo_order.php', { user_id })
-    if (!a.ok) return
-    const win = windows.openNew('wexlo_order', 'new')
-    windows.fire(win, 'wexlo_order_data', { ...pick(a.data, ['weixin_name', 'phone', 'headimgurl', 'createtime']), user_id })
+    await openNewCentre()
   },
 
   async update_user_info(user_id: V) {
     const a = await postApp('update_user_info.php', { user_id })
-    if (!a.ok || !is(field(a.data, 'status'), 1)) return
-    fireAndOpen('update_user_info', 'my_user_info_data', { ...pick(a.data, ['name', 'qq', 'phone']), user_id })
+    if (!a.ok || !isOk(a.data)) return
+    fireAndOpen('update_user_info', 'my_user_info_data', { ...fieldsOf(a.data, ['name', 'qq', 'phone']), user_id })
   },
 
-  async confirm_info(name: V, qq: V, phone: V, user_id: V, code: V) {
+  async confirm_info(name: V, qq: V, phone: V, user_id: V, code: V): Promise<GoodsOutcome> {
     const a = await postApp('my_save_info.php', { user_id, qq, name, phone, code })
-    if (!a.ok) return
-    void dialogs.alert(msg(a.data))
-    if (!is(field(a.data, 'status'), 1)) return
+    if (!a.ok) return 'failed'
+    void dialogs.alert(asText(a.data, 'message'))
+    if (!isOk(a.data)) return 'refused'
     const centre = windows.find('wexlo_order')
-    if (!centre) return
-    windows.reload(centre)
-    windows.show(centre)
+    if (centre) {
+      windows.reload(centre)
+      windows.show(centre)
+    }
+    return 'done'
   },
 
   async mycard_money(user_id: V) {
     const a = await postApp('getcard_money.php', { user_id })
     if (!a.ok) return
-    fireAndOpen('getcard_money', 'getcard_money_data', { user_id, ...pick(a.data, CARD_MONEY_FIELDS) })
+    fireAndOpen('getcard_money', 'getcard_money_data', { user_id, ...fieldsOf(a.data, CARD_MONEY_FIELDS) })
   },
 
   save_getmoney(user_id: V, getmoney: V, phone: V, account_type: V, bank_open: V, bank_name: V) {
@@ -262,8 +297,9 @@ export const goods = {
 
   async comm_total(user_id: V) {
     const a = await postApp('comm_total.php', { user_id })
-    if (!a.ok || !Array.isArray(a.data) || a.data.length === 0) return
-    fireAndOpen('comm_total', 'comm_total_data', { commone_total_name: field(a.data[0], 'batchcode') })
+    const first = a.ok ? asList(a.data)[0] : undefined
+    if (first === undefined) return
+    fireAndOpen('comm_total', 'comm_total_data', { commone_total_name: asRecord(first).batchcode })
   },
 
   async get_month_money(user_id: V) {
@@ -283,7 +319,7 @@ export const goods = {
       data_goods,
       data_score,
       data_type,
-      ...pick(a.data, ['account', 'bank_open', 'bank_name', 'phone', 'agreement', 'agreement_content']),
+      ...fieldsOf(a.data, ['account', 'bank_open', 'bank_name', 'phone', 'agreement', 'agreement_content']),
     })
   },
 
@@ -292,20 +328,20 @@ export const goods = {
    * data_goods, data_score, data_name); the second account may be left out.
    */
   save_change_info: saveChangeInfo as {
-    (user_id: V, account: V, bank_open: V, bank_name: V, phone: V, po_img: V, op_img: V, account2: V, data_money: V, data_goods: V, data_score: V, data_name: V): Promise<void>
-    (user_id: V, account: V, bank_open: V, bank_name: V, phone: V, po_img: V, op_img: V, data_money: V, data_goods: V, data_score: V, data_name: V): Promise<void>
+    (user_id: V, account: V, bank_open: V, bank_name: V, phone: V, po_img: V, op_img: V, account2: V, data_money: V, data_goods: V, data_score: V, data_name: V): Promise<GoodsOutcome>
+    (user_id: V, account: V, bank_open: V, bank_name: V, phone: V, po_img: V, op_img: V, data_money: V, data_goods: V, data_score: V, data_name: V): Promise<GoodsOutcome>
   },
 
   async getNumMember(type: V, user_id: V, title: V) {
     const a = await postApp('num_member.php', { user_id, type })
-    if (!a.ok || !is(field(a.data, 'status'), 1)) return
-    fireAndOpen('member_detail', 'get_detail_data', { type, title, wcount: field(a.data, 'wcount'), ycount: field(a.data, 'ycount') })
+    if (!a.ok || !isOk(a.data)) return
+    fireAndOpen('member_detail', 'get_detail_data', { type, title, wcount: asRecord(a.data).wcount, ycount: asRecord(a.data).ycount })
   },
 
   async self_qr(user_id: V, op: V) {
     const a = await postApp('app_selfl_qr.php', { user_id, flag_refresh: op })
-    if (!a.ok || !is(field(a.data, 'status'), 1)) return
-    fireAndOpen('self_qr', 'self_qr_data', { user_id, exp_map_url: Common.crowdfunding_host + msg(a.data, 'exp_map_url') })
+    if (!a.ok || !isOk(a.data)) return
+    fireAndOpen('self_qr', 'self_qr_data', { user_id, exp_map_url: Common.crowdfunding_host + asText(a.data, 'exp_map_url') })
   },
 
   get_address_form(user_id: V, from: V) {
@@ -319,74 +355,63 @@ export const goods = {
   async edit_address(key_id: V, user_id: V) {
     const a = await postApp('add_address_form.php', { user_id, df_id: key_id })
     if (!a.ok) return
-    fireAndOpen('edit_address', 'edit_address_data', pick(a.data, ADDRESS_FIELDS))
+    fireAndOpen('edit_address', 'edit_address_data', fieldsOf(a.data, ADDRESS_FIELDS))
   },
 
   /**
    * The submit of the older checkout. A cart order takes its products out of `cart_json` once
-   * the order is saved, except when its payment fails or is cancelled: that order is voided and
-   * the member keeps the cart lines.
+   * the order is saved, except when its payment fails, is cancelled or cannot start (no channel:
+   * the member is told): that order is voided and the member keeps the cart lines. Resolves
+   * 'done' once the order is saved (and paid, when paid now), 'refused' when the server refused
+   * it, 'failed' when no answer came or the payment did not go through.
    */
-  async save_neworder(
-    pid: V,
-    d_id: V,
-    paystyle: string,
-    sendstyle: V,
-    sendtime: V,
-    remark: V,
-    rcount: V,
-    store_id: V,
-    prvalues: V,
-    express_id: V,
-    expressname: V,
-    fromtype: V,
-    pay_immed: V,
-    user_id: V,
-    weight: V,
-    channel: PaymentChannel | undefined,
-    screen: NeworderScreen = {},
-  ) {
+  async save_neworder(o: NeworderOptions): Promise<GoodsOutcome> {
+    const { pid, d_id, paystyle, rcount, store_id, prvalues, express_id, remark, sendtime, sendstyle, expressname, fromtype, pay_immed, user_id, weight } = o
+    const screen = o.screen ?? {}
     const a = await get<unknown>(Common.domain + 'save_neworder.php', {
       pid, d_id, paystyle, rcount, store_id, prvalues, express_id, remark, sendtime, sendstyle, expressname,
       fromtype, pay_immed, user_id, weight, diy_area_id: 0, callback: 'callback',
     })
-    if (!a.ok) return
-    const answer = a.data
-    const fromCart = is(field(answer, 'fromtype'), 2)
-    if (!is(field(answer, 'status'), 1) || !(is(field(answer, 'fromtype'), 1) || fromCart)) {
-      void dialogs.alert(msg(answer))
+    if (!a.ok) return 'failed'
+    const answer = asRecord(a.data)
+    const fromCart = isOk(answer, 'fromtype', 2)
+    if (!isOk(answer) || !(isOk(answer, 'fromtype', 1) || fromCart)) {
+      void dialogs.alert(asText(answer, 'message'))
       screen.enablePayAfter?.('暂不支付')
       fireAndOpen('main', 'newsId', { user_id })
-      return
+      return 'refused'
     }
     const prune = () => {
       if (fromCart) pruneOldCart(pid)
     }
-    if (!is(field(answer, 'pay_immed'), 1)) {
+    if (!isOk(answer, 'pay_immed')) {
       prune()
-      void dialogs.alert(msg(answer))
+      void dialogs.alert(asText(answer, 'message'))
       await goods.wexlo_order(user_id)
-      return
+      return 'done'
     }
     const pay = paystyle === '手机微信支付' ? weipay : paystyle === '支付宝支付' ? alipay : null
     if (!pay) {
       prune()
-      return
+      return 'done'
     }
-    if (!channel) {
-      // no such payment channel on this phone: the payment cannot start, so it fails as any
-      // payment error does (the order is voided, the cart lines stay)
-      void post(Common.host + '/torvanel/app/set_bat_invalid.php', { batchcode: field(answer, 'batchcode') as V }, { label: 'void order' })
-      return
+    const batchcode = asText(answer, 'batchcode')
+    if (!o.channel) {
+      // no such payment channel on this phone: the payment cannot start; the member is told,
+      // the order is voided and the cart lines stay
+      void post(Common.domain + 'set_bat_invalid.php', { batchcode }, { label: 'void order' })
+      await dialogs.alert(NO_CHANNEL_TEXT)
+      return 'failed'
     }
     let pruned = false
     const once = () => {
       if (!pruned) prune()
       pruned = true
     }
-    const outcome = await pay(field(answer, 'f_totalprice') as V, field(answer, 'batchcode') as V, channel, { onPaid: once })
+    const outcome = await pay(asText(answer, 'f_totalprice'), batchcode, o.channel, { onPaid: once })
     // an order whose payment failed is voided: its lines stay in the cart
     if (outcome === 'paid' || outcome === 'unfetched') once()
+    return outcome === 'paid' ? 'done' : 'failed'
   },
 }
 

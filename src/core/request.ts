@@ -1,6 +1,9 @@
 // The request layer: form-encoded POST and GET with an encoded query, one answer per request.
-// A transport failure, an HTTP status other than 200 and (for JSON scripts) a body that does
-// not parse are failures. The caller decides what an answer's success field means.
+// A transport failure (the time-out included), an HTTP status other than 200 and (for JSON
+// scripts) a body that does not parse are failures. The caller decides what an answer's success
+// field means. A request aborted by its caller (its window closed) never settles.
+import { Common } from './Common'
+
 export type FieldValue = string | number | boolean | null | undefined
 export type Fields = Record<string, FieldValue | FieldValue[]>
 
@@ -9,6 +12,8 @@ export type FailureKind = 'transport' | 'status' | 'parse'
 export interface RequestFailure {
   kind: FailureKind
   status?: number
+  /** True when the transport failure is the time-out. */
+  timedOut?: boolean
   message: string
 }
 
@@ -19,6 +24,15 @@ export interface RequestOptions {
   text?: boolean
   /** A name for the diagnostic line (defaults to the script). */
   label?: string
+  /** Further request headers; a `Content-Type` given here replaces the form encoding's. */
+  headers?: Record<string, string>
+  /** Milliseconds until the request is given up as a transport failure (default: the setting `request_timeout_ms`). */
+  timeout?: number
+  /**
+   * Aborts the request (a screen passes its window's `signal`). The promise of an aborted
+   * request never settles: its answer is dropped, nothing is applied and nothing is reported.
+   */
+  signal?: AbortSignal
 }
 
 /** Form encoding: arrays become repeated `name[]` fields; null and undefined are left out. */
@@ -54,46 +68,67 @@ function scriptOf(url: string): string {
  */
 function diagnose(method: string, url: string, fields: Fields | undefined, failure: RequestFailure, label?: string) {
   const names = Object.keys(fields ?? {}).join(',')
-  console.warn(`[request] ${method} ${label ?? scriptOf(url)} failed (${failure.kind}${failure.status ? ' ' + failure.status : ''}) fields: ${names}`)
+  const what = failure.timedOut ? 'timeout' : failure.kind + (failure.status ? ' ' + failure.status : '')
+  console.warn(`[request] ${method} ${label ?? scriptOf(url)} failed (${what}) fields: ${names}`)
+}
+
+/** A promise that never settles: the answer of an aborted request. */
+function dropped<T>(): Promise<T> {
+  return new Promise<T>(() => undefined)
+}
+
+function timeoutOf(v: number | undefined): number {
+  return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : Common.request_timeout_ms
 }
 
 async function send<T>(method: 'GET' | 'POST', url: string, fields: Fields | undefined, opts: RequestOptions): Promise<Answer<T>> {
-  let res: Response
-  try {
-    if (method === 'GET') {
-      res = await fetch(withQuery(url, fields), { method: 'GET' })
-    } else {
-      res = await fetch(url, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-        body: encodeFields(fields).toString(),
-      })
-    }
-  } catch {
-    const failure: RequestFailure = { kind: 'transport', message: '网络错误' }
+  const caller = opts.signal
+  if (caller?.aborted) return dropped()
+  const control = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    control.abort()
+  }, timeoutOf(opts.timeout))
+  const onAbort = () => control.abort()
+  caller?.addEventListener('abort', onAbort)
+  const fail = (failure: RequestFailure): Answer<T> => {
     diagnose(method, url, fields, failure, opts.label)
     return { ok: false, failure }
   }
+  const transport = (): Answer<T> =>
+    fail(timedOut ? { kind: 'transport', timedOut: true, message: '请求超时' } : { kind: 'transport', message: '网络错误' })
+  let res: Response
   let body: string
   try {
-    body = await res.text()
-  } catch {
-    const failure: RequestFailure = { kind: 'transport', message: '网络错误' }
-    diagnose(method, url, fields, failure, opts.label)
-    return { ok: false, failure }
+    try {
+      if (method === 'GET') {
+        res = await fetch(withQuery(url, fields), { method: 'GET', headers: opts.headers, signal: control.signal })
+      } else {
+        res = await fetch(url, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8', ...opts.headers },
+          body: encodeFields(fields).toString(),
+          signal: control.signal,
+        })
+      }
+      body = await res.text()
+    } catch {
+      if (caller?.aborted) return dropped()
+      return transport()
+    }
+  } finally {
+    clearTimeout(timer)
+    caller?.removeEventListener('abort', onAbort)
   }
-  if (res.status !== 200) {
-    const failure: RequestFailure = { kind: 'status', status: res.status, message: `HTTP ${res.status}` }
-    diagnose(method, url, fields, failure, opts.label)
-    return { ok: false, failure }
-  }
+  // an answer that arrives once the caller has gone is dropped too
+  if (caller?.aborted) return dropped()
+  if (res.status !== 200) return fail({ kind: 'status', status: res.status, message: `HTTP ${res.status}` })
   if (opts.text) return { ok: true, data: body as T, status: res.status }
   try {
     return { ok: true, data: JSON.parse(body) as T, status: res.status }
   } catch {
-    const failure: RequestFailure = { kind: 'parse', status: res.status, message: 'answer is not JSON' }
-    diagnose(method, url, fields, failure, opts.label)
-    return { ok: false, failure }
+    return fail({ kind: 'parse', status: res.status, message: 'answer is not JSON' })
   }
 }
 
@@ -113,4 +148,63 @@ export function text(v: unknown): string {
 /** Compares a success field by value: 1 and "1" both pass `is(answer.status, 1)`. */
 export function is(v: unknown, expected: number): boolean {
   return v !== undefined && v !== null && v !== '' && Number(v) === expected
+}
+
+// ---------------------------------------------------------------------------------------------
+// Answer readers. An answer is outside input: any of them may be a JSON null, a number, a string
+// or an array where a record is expected, and none of these readers throws on it. With `name`,
+// a reader first takes that field of the answer (itself read as a record).
+
+type Rec = Record<string, unknown>
+
+function at(v: unknown, name?: string): unknown {
+  return name === undefined ? v : asRecord(v)[name]
+}
+
+/** True for a plain object (not null, not an array). */
+export function isRecord(v: unknown): v is Rec {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+/** The value as a record, else an empty one. */
+export function asRecord(v: unknown, name?: string): Rec {
+  const x = at(v, name)
+  return isRecord(x) ? x : {}
+}
+
+/** The value as a list, else an empty one. */
+export function asList<T = unknown>(v: unknown, name?: string): T[] {
+  const x = at(v, name)
+  return Array.isArray(x) ? (x as T[]) : []
+}
+
+/** The value as text: '' for missing and null; records and lists are not text. */
+export function asText(v: unknown, name?: string): string {
+  const x = at(v, name)
+  if (x === undefined || x === null || typeof x === 'object') return ''
+  return String(x)
+}
+
+/** The value as a number: NaN for missing, blank or non-numeric text and non-scalars. */
+export function asNumber(v: unknown, name?: string): number {
+  const x = at(v, name)
+  if (typeof x === 'number') return x
+  if (typeof x === 'string' && x.trim() !== '') return Number(x)
+  return NaN
+}
+
+/** The value as a whole number, else NaN ("3" and 3 pass; "3.5", "" and "abc" do not). */
+export function asInt(v: unknown, name?: string): number {
+  const n = asNumber(v, name)
+  return Number.isInteger(n) ? n : NaN
+}
+
+/** The success test of an answer: its field (`status` by default) is `value` (1) as number or text. */
+export function isOk(a: unknown, name = 'status', value = 1): boolean {
+  return is(asRecord(a)[name], value)
+}
+
+/** The answer's message: `msg`, else `message`, else ''. */
+export function messageOf(a: unknown): string {
+  return asText(a, 'msg') || asText(a, 'message')
 }

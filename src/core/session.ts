@@ -5,11 +5,14 @@ import { windows } from '@/platform/windows'
 
 export const NOT_LOGGED_IN = '您尚未登陆,请先登陆!'
 
-/** Missing, empty, 0 and "0" all mean nobody is logged in. */
-export function isLoggedIn(userId: string | null | undefined): userId is string {
-  if (userId === null || userId === undefined) return false
-  const v = String(userId).trim()
-  return v !== '' && Number(v) !== 0
+/**
+ * A member id is a positive whole number written as text ("37"). Anything else means nobody is
+ * logged in: missing, "", 0 and "0", and the values only faults leave behind ("-1", "null",
+ * "undefined", "abc", " 37"), since a request with such a `user_id` acts for nobody.
+ */
+export function isLoggedIn(userId: unknown): userId is string | number {
+  if (typeof userId !== 'string' && typeof userId !== 'number') return false
+  return /^[1-9]\d*$/.test(String(userId))
 }
 
 /** The logged-in member's id read from the local store now, or null. */

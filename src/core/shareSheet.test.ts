@@ -144,12 +144,14 @@ function panelState() {
 describe('share panel', () => {
   it('opens at the foot of the source, dimmed, with the share info; a second tap opens no second panel', async () => {
     const t = await panel()
-    await t.tap('分享')
+    // the source's control again (the panel covers it from a finger)
+    openSharePanel(windows.find('source')!, INFO)
+    await t.settle()
     expect(t.windows().filter((w) => w.id === 'share')).toHaveLength(1)
     const w = windows.find('share')!
     expect(w.style).toEqual({ height: '185px', bottom: '0', width: '100%' })
     expect(w.animation).toBe('slide-in-bottom')
-    expect(w.extras.shareInfo).toEqual({ ...INFO, pageSourceId: 'source' })
+    expect(w.extras.shareInfo).toEqual({ ...INFO, pageSourceId: 'source', pageSourceKey: windows.find('source')!.key })
     expect(panelState()).toEqual({ open: true, visible: true, dimmed: true })
     for (const caption of ['微信', '朋友圈', 'QQ', '新浪微博']) expect(t.sees(caption, 'share')).toBe(true)
   })
@@ -200,5 +202,19 @@ describe('share panel', () => {
     expect(t.shares).toEqual([])
     await t.tap('分享')
     expect(panelState()).toEqual({ open: true, visible: true, dimmed: true })
+  })
+
+  it('keeps its source window: closing undims that window, not a newer one of the same id', async () => {
+    const t = await panel()
+    const first = windows.find('source')!
+    const second = windows.openNew('source', 'source')
+    windows.setMask(second, true)
+    await t.settle()
+    // the panel stays above both
+    windows.show('share')
+    await t.tap('取消')
+    expect(windows.find('share')).toBeUndefined()
+    expect(first.mask).toBe(false)
+    expect(second.mask).toBe(true)
   })
 })

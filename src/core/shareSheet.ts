@@ -45,6 +45,8 @@ export interface ShareInfo {
   content: string
   /** Window id of the source screen; set by `openSharePanel` when missing. */
   pageSourceId?: string
+  /** Key of the source window (several windows may share its id); set by `openSharePanel`. */
+  pageSourceKey?: number
   thumbs: string
   pictures: string
 }
@@ -165,9 +167,11 @@ export function panelContent(info: Partial<ShareInfo> | undefined): ShareContent
 
 /** The bottom share panel: four tiles; every pick first asks the source screen to close it. */
 export function createSharePanel(info: Partial<ShareInfo> | undefined) {
+  // the very window that opened the panel, not the newest one of its id
   const closeShare = () => {
-    const source = info?.pageSourceId
-    if (source && windows.find(source)) windows.evalIn(source, 'closeMask')
+    const key = info?.pageSourceKey
+    const source = typeof key === 'number' ? windows.byKey(key) : info?.pageSourceId ? windows.find(info.pageSourceId) : undefined
+    if (source) windows.evalIn(source, 'closeMask')
   }
   const core = buildSheet(panelContent(info), { panel: true, beforeAction: closeShare })
   async function shareHref(place: number): Promise<void> {
@@ -192,7 +196,7 @@ export function openSharePanel(source: AppWindow | ScreenWindow, shareInfo: Shar
   const panel = windows.createHidden(
     'share',
     'share',
-    { shareInfo: { ...shareInfo, pageSourceId: shareInfo.pageSourceId || win.id } },
+    { shareInfo: { ...shareInfo, pageSourceId: shareInfo.pageSourceId || win.id, pageSourceKey: win.key } },
     { animation: 'slide-in-bottom', style: { height: SHARE_PANEL_HEIGHT, bottom: '0', width: '100%' } },
   )
   let offMaskTap: (() => void) | undefined

@@ -27,26 +27,29 @@ const flows: Array<{
   voids: string | null
   landing: Landing
   landsAfterFailure?: boolean
+  /** How a failed order-text fetch is told: [alert or toast, text]. */
+  fetch: ['alert' | 'toast', string]
 }> = [
-  { flow: 'farm', kind: 'wxpay', order: { batchcode: 'F1' }, url: 'pay/weipay_farm.php?batchcode=F1&customer_id=9', success: '支付成功，订单已提交', cancel: '支付失败,请重新下单', failure: '支付失败,请重新下单', voids: null, landing: 'centre' },
-  { flow: 'farm', kind: 'alipay', order: { batchcode: 'F1' }, url: 'alipay/index_farm.php?batchcode=F1&customer_id=9', success: '支付成功，订单已提交', cancel: '已取消操作！', failure: '支付失败！', voids: 'set_farm_invalid.php', landing: 'centre' },
-  { flow: 'coin_transfer', kind: 'wxpay', order: { batchcode: 'Z7' }, url: 'pay/weipay_zr_farm.php?batchcode=Z7&customer_id=9', success: '支付成功，订单已提交', cancel: '支付失败', failure: '支付失败', voids: 'set_farm_invalid.php', landing: 'centre' },
-  { flow: 'coin_transfer', kind: 'alipay', order: { batchcode: 'Z7' }, url: 'alipay/index_zr_farm.php?batchcode=Z7&customer_id=9', success: '支付成功，订单已提交', cancel: '已取消操作！', failure: '支付失败！', voids: 'set_farm_invalid.php', landing: 'centre' },
-  { flow: 'mall_order', kind: 'wxpay', order: { batchcode: 'M3' }, url: 'pay/index.php?pay_batchcode=M3', success: '支付成功，订单已提交', cancel: null, failure: null, voids: null, landing: 'orderlist', landsAfterFailure: true },
-  { flow: 'mall_order', kind: 'alipay', order: { batchcode: 'M3' }, url: 'alipay/index_shop.php?pay_batchcode=M3', success: '支付成功，订单已提交', cancel: null, failure: null, voids: null, landing: 'orderlist', landsAfterFailure: true },
-  { flow: 'mall_detail', kind: 'wxpay', order: { batchcode: 'D4' }, url: 'pay/weipay_single.php?order_id=D4', success: '支付成功，订单已提交', cancel: '支付失败 ', failure: '支付失败 ', voids: null, landing: 'orderlist' },
-  { flow: 'mall_detail', kind: 'alipay', order: { batchcode: 'D4' }, url: 'alipay/alipay_single.php?order_id=D4', success: '支付成功，订单已提交', cancel: null, failure: null, voids: null, landing: 'orderlist' },
-  { flow: 'booking', kind: 'wxpay', order: { batchcode: 'B5', type: 2 }, url: 'pay/weipay_activity.php?pay_batchcode=B5&type=2', success: '支付成功，订单已提交', cancel: '支付失败：-100', failure: '支付失败：-3', voids: null, landing: 'own' },
-  { flow: 'booking', kind: 'alipay', order: { batchcode: 'B5', type: 2 }, url: 'alipay/hd_pay.php?pay_batchcode=B5&type=2', success: '支付成功！', cancel: '支付失败', failure: '支付失败', voids: null, landing: 'own' },
-  { flow: 'membership', kind: 'wxpay', order: { batchcode: 'K6', total: '99.00' }, url: 'pay/member_pay.php?total=99.00&batchcode=K6', success: '支付成功', cancel: '失败', failure: '失败', voids: null, landing: 'centre' },
-  { flow: 'legacy', kind: 'alipay', order: { batchcode: 'L8', total: 12.5 }, url: 'alipay/index.php?total=12.5&batchcode=L8', success: '支付成功，订单已提交', cancel: null, failure: null, voids: 'set_bat_invalid.php', landing: 'own' },
+  { flow: 'farm', kind: 'wxpay', order: { batchcode: 'F1' }, url: 'pay/weipay_farm.php?batchcode=F1&customer_id=9', success: '支付成功，订单已提交', cancel: '支付失败,请重新下单', failure: '支付失败,请重新下单', voids: null, landing: 'centre', fetch: ['toast', '获取订单信息失败！'] },
+  { flow: 'farm', kind: 'alipay', order: { batchcode: 'F1' }, url: 'alipay/index_farm.php?batchcode=F1&customer_id=9', success: '支付成功，订单已提交', cancel: '已取消操作！', failure: '支付失败！', voids: 'set_farm_invalid.php', landing: 'centre', fetch: ['toast', '获取订单信息失败！'] },
+  { flow: 'coin_transfer', kind: 'wxpay', order: { batchcode: 'Z7' }, url: 'pay/weipay_zr_farm.php?batchcode=Z7&customer_id=9', success: '支付成功，订单已提交', cancel: '支付失败', failure: '支付失败', voids: 'set_farm_invalid.php', landing: 'centre', fetch: ['toast', '获取订单信息失败！'] },
+  { flow: 'coin_transfer', kind: 'alipay', order: { batchcode: 'Z7' }, url: 'alipay/index_zr_farm.php?batchcode=Z7&customer_id=9', success: '支付成功，订单已提交', cancel: '已取消操作！', failure: '支付失败！', voids: 'set_farm_invalid.php', landing: 'centre', fetch: ['toast', '获取订单信息失败！'] },
+  { flow: 'mall_order', kind: 'wxpay', order: { batchcode: 'M3' }, url: 'pay/index.php?pay_batchcode=M3', success: '支付成功，订单已提交', cancel: null, failure: null, voids: null, landing: 'orderlist', landsAfterFailure: true, fetch: ['alert', '获取订单信息失败！'] },
+  { flow: 'mall_order', kind: 'alipay', order: { batchcode: 'M3' }, url: 'alipay/index_shop.php?pay_batchcode=M3', success: '支付成功，订单已提交', cancel: null, failure: null, voids: null, landing: 'orderlist', landsAfterFailure: true, fetch: ['alert', '获取订单信息失败！'] },
+  { flow: 'mall_detail', kind: 'wxpay', order: { batchcode: 'D4' }, url: 'pay/weipay_single.php?order_id=D4', success: '支付成功，订单已提交', cancel: '支付失败 ', failure: '支付失败 ', voids: null, landing: 'orderlist', fetch: ['alert', '获取订单信息失败！'] },
+  { flow: 'mall_detail', kind: 'alipay', order: { batchcode: 'D4' }, url: 'alipay/alipay_single.php?order_id=D4', success: '支付成功，订单已提交', cancel: null, failure: null, voids: null, landing: 'orderlist', fetch: ['alert', '获取订单信息失败！'] },
+  { flow: 'booking', kind: 'wxpay', order: { batchcode: 'B5', type: 2 }, url: 'pay/weipay_activity.php?pay_batchcode=B5&type=2', success: '支付成功，订单已提交', cancel: '支付失败：-100', failure: '支付失败：-3', voids: null, landing: 'own', fetch: ['toast', '获取订单信息失败！'] },
+  { flow: 'booking', kind: 'alipay', order: { batchcode: 'B5', type: 2 }, url: 'alipay/hd_pay.php?pay_batchcode=B5&type=2', success: '支付成功！', cancel: '支付失败', failure: '支付失败', voids: null, landing: 'own', fetch: ['toast', '获取订单信息失败！'] },
+  { flow: 'membership', kind: 'wxpay', order: { batchcode: 'K6', total: '99.00' }, url: 'pay/member_pay.php?total=99.00&batchcode=K6', success: '支付成功', cancel: '失败', failure: '失败', voids: null, landing: 'centre', fetch: ['alert', '获取订单信息失败！'] },
+  { flow: 'legacy', kind: 'alipay', order: { batchcode: 'L8', total: 12.5 }, url: 'alipay/index.php?total=12.5&batchcode=L8', success: '支付成功，订单已提交', cancel: null, failure: null, voids: 'set_bat_invalid.php', landing: 'own', fetch: ['alert', '获取订单信息失败！'] },
 ]
 
 describe('payment flows', () => {
   it.each(flows)('$flow on $kind', async (row) => {
     const channel = { id: row.kind, description: row.kind }
     const own = vi.fn()
-    const order = { ...row.order, landing: row.landing === 'own' ? own : undefined }
+    // a booking must bring its landing; the others may leave it out and land on their own
+    const order = { ...row.order, landing: row.landing === 'own' ? own : undefined } as OrderToPay & { landing: () => void }
     const landed = (app: Awaited<ReturnType<typeof payingApp>>) => {
       if (row.landing === 'own') return own.mock.calls.length > 0
       if (row.landing === 'centre') return app.top() === 'wexlo_order'
@@ -82,11 +85,49 @@ describe('payment flows', () => {
       expect(voids.map((r) => [r.script, r.fields])).toEqual(row.voids ? [[row.voids, { batchcode: String(row.order.batchcode) }]] : [])
       expect(landed(app)).toBe(!!row.landsAfterFailure)
     }
+
+    // the order text cannot be had: the flow's alert or toast, no payment, no landing
+    own.mockClear()
+    app = await payingApp('success', { [row.url.split('?')[0]]: reply.status(500) })
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    expect(await payOrder(row.flow, channel, order)).toBe('unfetched')
+    await app.settle()
+    const [as, text] = row.fetch
+    expect([app.alerts, app.toasts]).toEqual(as === 'alert' ? [[text], []] : [[], [text]])
+    expect(app.payments).toEqual([])
+    expect(landed(app)).toBe(false)
   })
 
-  it('WeChat Pay is the only channel of membership top-ups', async () => {
-    await payingApp('success')
-    expect(await payOrder('membership', { id: 'alipay', description: '' }, { batchcode: 1 })).toBe('unfetched')
+  it('WeChat Pay is the only channel of membership top-ups: Alipay tells the member, fetches nothing', async () => {
+    const app = await payingApp('success')
+    expect(await payOrder('membership', { id: 'alipay', description: '' }, { batchcode: 1 })).toBe('unavailable')
+    await app.settle()
+    expect(app.alerts).toEqual(['暂无可用的支付通道，请稍后再试'])
+    expect(app.requests).toEqual([])
+  })
+
+  it('the membership landing closes the paying screen, then shows the centre', async () => {
+    const app = await payingApp('success', { 'pay/member_pay.php': 'ORDER' })
+    const payer = windows.openNew('payer', 'topup')
+    await app.settle()
+    const paid = payOrder('membership', { id: 'wxpay', description: '' }, { batchcode: 'K6', total: '99.00' })
+    await app.settle()
+    await app.tap('确定')
+    expect(await paid).toBe('paid')
+    expect(windows.all()).not.toContain(payer)
+    expect(app.top()).toBe('wexlo_order')
+  })
+
+  it('the legacy landing is a new centre filled with the stored member', async () => {
+    const app = await startApp({ open: 'payer', screens, store: { user_id: '37' }, payment: { outcome: 'success' }, backend: { 'pay/index.php': 'ORDER', 'wexlo_order.php': { weixin_name: '阿禾', phone: '13800138000' } } })
+    const paid = payOrder('legacy', { id: 'wxpay', description: '' }, { batchcode: 'L8', total: 12.5 })
+    await app.settle()
+    await app.tap('确定')
+    expect(await paid).toBe('paid')
+    await app.settle()
+    expect(app.lastRequest('wexlo_order.php')?.fields).toEqual({ user_id: '37' })
+    expect(app.windows().filter((w) => w.id === 'new')).toHaveLength(1)
+    expect(app.events).toContainEqual(expect.objectContaining({ id: 'new', event: 'wexlo_order_data' }))
   })
 })
 

@@ -2,9 +2,10 @@
 // pass it unchanged to the platform payment, then run the flow's success or failure actions.
 import { payment, PaymentError, type PaymentChannel } from '@/platform/payment'
 import { dialogs } from '@/platform/dialogs'
-import { windows } from '@/platform/windows'
+import { windows, type AppWindow } from '@/platform/windows'
 import { get, post, withQuery, type Fields } from './request'
 import { Common } from './Common'
+import { openNewCentre, openPersonalCentre } from './profile'
 
 export type { PaymentChannel }
 
@@ -30,7 +31,11 @@ export interface PaymentFlow {
   onPaid?: () => void
 }
 
-export type PaymentOutcome = 'paid' | 'failed' | 'cancelled' | 'unfetched'
+/** `unavailable`: the flow has no pay script for the chosen channel (nothing was fetched). */
+export type PaymentOutcome = 'paid' | 'failed' | 'cancelled' | 'unfetched' | 'unavailable'
+
+/** Told to the member when no payment channel fits the choice. */
+export const NO_CHANNEL_TEXT = '暂无可用的支付通道，请稍后再试'
 
 /**
  * Runs the hand-off. The promise settles once the outcome has been handled (after the landing
@@ -109,9 +114,15 @@ export function orderTextUrl(kind: ChannelKind, script: string, query: Fields): 
   return withQuery(Common.domain + (kind === 'wxpay' ? 'pay/' : 'alipay/') + script, query)
 }
 
-/** The landing of most flows: the personal centre, shown when it exists, else created. */
-export function openPersonalCentre() {
-  Common.open('wexlo_order', 'wexlo_order')
+export { openPersonalCentre }
+
+/** What a flow's order must bring: a booking gives its own landing (its payment notice). */
+export type OrderFor<N extends FlowName> = 'booking' extends N ? OrderToPay & { landing: () => void } : OrderToPay
+
+/** The landing of membership top-ups: the paying screen closes, then the centre shows. */
+export function closeAndOpenCentre(payer: AppWindow | undefined) {
+  if (payer) windows.close(payer)
+  openPersonalCentre()
 }
 
 /** The landing of mall payments: `orderlist_data` {} at the existing order list, then shown. */
@@ -133,7 +144,8 @@ interface FlowRow {
   channels: Partial<Record<ChannelKind, ChannelRow>>
   query: (o: OrderToPay) => Fields
   fetchFailure: 'alert' | 'toast'
-  landing?: () => void
+  /** The flow's landing after the success alert; it is handed the window that was paying. */
+  landing?: (payer: AppWindow | undefined) => void
   /** The mall order form lands on the order list after a failure too. */
   afterFailureLands?: boolean
   /** How the screen finds the channel of the member's choice. */
@@ -206,10 +218,10 @@ export const PAYMENT_FLOWS: Record<FlowName, FlowRow> = {
     },
     query: (o) => ({ total: o.total ?? '', batchcode: String(o.batchcode) }),
     fetchFailure: 'alert',
-    landing: openPersonalCentre,
+    landing: closeAndOpenCentre,
     rule: 'exact',
   },
-  // the older checkout; its landing (the personal centre through `goods`) comes from the caller
+  // the older checkout; it lands on a new personal centre filled with the member's profile
   legacy: {
     channels: {
       wxpay: { script: 'index.php', successText: PAID, voidScript: 'set_bat_invalid.php' },
@@ -217,16 +229,20 @@ export const PAYMENT_FLOWS: Record<FlowName, FlowRow> = {
     },
     query: (o) => ({ total: o.total ?? '', batchcode: String(o.batchcode) }),
     fetchFailure: 'alert',
+    landing: () => void openNewCentre(),
     rule: 'exact',
   },
 }
 
 /** The order-text address and the flow parameters of one flow on one channel, or null. */
-export function paymentFor(name: FlowName, kind: ChannelKind, order: OrderToPay): { orderUrl: string; flow: PaymentFlow } | null {
+export function paymentFor<N extends FlowName>(name: N, kind: ChannelKind, order: OrderFor<N>): { orderUrl: string; flow: PaymentFlow } | null {
   const row = PAYMENT_FLOWS[name]
   const ch = row.channels[kind]
   if (!ch) return null
-  const landing = order.landing ?? row.landing
+  // the screen that is paying now: the membership landing closes it
+  const payer = windows.current()
+  const own = row.landing
+  const landing = order.landing ?? (own ? () => own(payer) : undefined)
   return {
     orderUrl: orderTextUrl(kind, ch.script, row.query(order)),
     flow: {
@@ -252,8 +268,12 @@ export function channelFor(name: FlowName, channels: PaymentChannel[] | null | u
  * Pays an order on the channel the member chose. `kind` says which pay script the channel
  * uses (for the farm's "any other channel is Alipay" this is the member's choice, not the id).
  */
-export function payOrder(name: FlowName, channel: PaymentChannel, order: OrderToPay, kind: ChannelKind = channel.id === 'wxpay' ? 'wxpay' : 'alipay'): Promise<PaymentOutcome> {
+export function payOrder<N extends FlowName>(name: N, channel: PaymentChannel, order: OrderFor<N>, kind: ChannelKind = channel.id === 'wxpay' ? 'wxpay' : 'alipay'): Promise<PaymentOutcome> {
   const p = paymentFor(name, kind, order)
-  if (!p) return Promise.resolve('unfetched')
+  if (!p) {
+    // a flow that has no pay script for this channel
+    void dialogs.alert(NO_CHANNEL_TEXT)
+    return Promise.resolve('unavailable')
+  }
   return start_payment(channel, p.orderUrl, p.flow)
 }

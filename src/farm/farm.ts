@@ -1,6 +1,7 @@
 // Rules of the farm screen that need no DOM: whose farm it is, the tip texts and labels, the
 // share content and the avatar address.
-import { is, text } from '@/core/request'
+import { windows } from '@/platform/windows'
+import { asNumber, is, text } from '@/core/request'
 
 export interface OwnedAnimal {
   pname?: string
@@ -68,10 +69,13 @@ export function dogStatusLabel(dogStatus: unknown): string {
   return is(dogStatus, 1) ? DOG_FED : DOG_HUNGRY
 }
 
-function count(v: unknown): number {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
+/** A server count as a whole number (rounded down); missing or non-numeric text gives null. */
+export function countOf(v: unknown): number | null {
+  const n = asNumber(v)
+  return Number.isFinite(n) ? Math.floor(n) : null
 }
+
+const count = (v: unknown) => countOf(v) ?? 0
 
 export function hasNest(roomNum: unknown): boolean {
   return count(roomNum) > 0
@@ -128,4 +132,9 @@ export function farmShareContent(shareHost: string, logo: string): FarmShareCont
     thumbs: [logo],
     pictures: [logo],
   }
+}
+
+/** Back to the farm from its side screens: the member's own farm, in a new window. */
+export function toFarm() {
+  windows.openNew('farm', 'farm')
 }

@@ -1,5 +1,4 @@
 import { windows } from '@/platform/windows'
-import { registerPlaceholders } from '@/core'
 
 export function registerFarmScreens() {
   windows.register('farm', () => import('./screens/farm.vue'))
@@ -11,5 +10,14 @@ export function registerFarmScreens() {
   windows.register('add_friends', () => import('./screens/add_friends.vue'))
   windows.register('dongtai', () => import('./screens/dongtai.vue'))
   windows.register('assets', () => import('./screens/assets.vue'))
-  registerPlaceholders(['my_purse'])
+  // the gold-coin wallet
+  windows.register('my_purse', () => import('./screens/my_purse.vue'))
+  windows.register('my/capital', () => import('./screens/my/capital.vue'))
+  windows.register('my/capital_detail', () => import('./screens/my/capital_detail.vue'))
+  windows.register('zr_form', () => import('./screens/zr_form.vue'))
+  windows.register('market', () => import('./screens/market.vue'))
+  windows.register('market_form', () => import('./screens/market_form.vue'))
+  windows.register('supporters_order', () => import('./screens/supporters_order.vue'))
+  windows.register('getcard_money', () => import('./screens/getcard_money.vue'))
+  windows.register('getmoney_records', () => import('./screens/getmoney_records.vue'))
 }

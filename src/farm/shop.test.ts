@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
-import { amountOf, filterTyping, leaveField, minusOne, plusOne, quantityOf, shopKind, MAX_QTY } from './shop'
+import { amountOf, shopKind, MAX_QTY } from './shop'
+import { filterTyping, leaveField, minusOne, plusOne, quantityOf } from '@/core/ui/useQuantity'
 
 describe('shop kinds', () => {
   const prices = { farm_num: '9', farm_price: '100.00', dog_price: 20, food_price: '5.50', farm_maxfood: '6' }
@@ -44,7 +45,7 @@ describe('quantity field', () => {
     ['', ''],
     ['abc', ''],
   ])('typing %j leaves %j', (raw, shown) => {
-    expect(filterTyping(raw)).toBe(shown)
+    expect(filterTyping(raw, MAX_QTY)).toBe(shown)
   })
 
   it.each([

@@ -1,7 +1,13 @@
-// Rules of the farm shop that need no screen: the kinds on sale and their figures, the quantity
-// field (caps, typing filter, leaving the field, "+" and "-") and its state shared by the two
-// purchase forms, amounts, and the payment order addresses.
-import { ref } from 'vue'
+// Rules of the farm shop that need no screen: the kinds on sale and their figures, the options
+// of the purchase forms' quantity field, and amounts.
+import { dialogs } from '@/platform/dialogs'
+import { Common } from '@/core/Common'
+import { openPersonalCentre } from '@/core/profile'
+import { asText, isOk, messageOf, post } from '@/core/request'
+import type { PaidOrderOutcome } from '@/core/ui/usePaidOrder'
+import { moneyShort, parseMoney, timesMoney, type Money } from '@/core/money'
+import { useQuantity, type Quantity } from '@/core/ui/useQuantity'
+import { countOf } from './farm'
 
 /** No quantity field of the farm goes beyond this. */
 export const MAX_QTY = 999
@@ -37,135 +43,67 @@ const DOG_DETAIL =
   '每个用户可购买一只狗狗，狗仔需要30天变成成年狗，成年狗需要60天变成护卫犬，狗的功能可看家护院防止别人偷取金币，防止概率50～90%，狗仔防御能力50%，成年狗防御能力70%，护卫犬防御能力90%'
 const FOOD_DETAIL = '狗需要狗粮来维持生命，可供狗食用10天'
 
-function str(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
-
-/** A server count as a whole number; text that is not a number gives null. */
-function count(v: unknown): number | null {
-  const s = str(v).trim()
-  if (s === '') return null
-  const n = Number(s)
-  return Number.isFinite(n) ? Math.floor(n) : null
-}
-
 /** The kind of the shop form for its window's `type`, or null for a type it does not sell. */
 export function shopKind(type: unknown, prices: ShopPrices): ShopKind | null {
   switch (Number(type)) {
     case 1: {
-      const all = count(prices.farm_num)
+      const all = countOf(prices.farm_num)
       // every house but the free one of the first share
       const buyable = all === null ? null : all - 1
       return {
         name: '农舍',
-        price: str(prices.farm_price),
+        price: asText(prices.farm_price),
         cap: buyable === null ? 0 : Math.min(MAX_QTY, buyable),
-        detail: `农舍是农场的必需品，用户要参与养殖必须要购买农舍，农舍最多可购买${buyable ?? ''}个，单间农舍可以养${str(prices.farm_maxfood)}只动物(不包含狗狗)`,
+        detail: `农舍是农场的必需品，用户要参与养殖必须要购买农舍，农舍最多可购买${buyable ?? ''}个，单间农舍可以养${asText(prices.farm_maxfood)}只动物(不包含狗狗)`,
         remark: `账户通过完成首次分享任务后，可以获得免费的农舍1个，加起来一共就${all ?? ''}个农舍`,
       }
     }
     case 2:
-      return { name: '狗仔', price: str(prices.dog_price), cap: 1, detail: DOG_DETAIL }
+      return { name: '狗仔', price: asText(prices.dog_price), cap: 1, detail: DOG_DETAIL }
     case 3:
-      return { name: '狗粮', price: str(prices.food_price), cap: MAX_QTY, detail: FOOD_DETAIL }
+      return { name: '狗粮', price: asText(prices.food_price), cap: MAX_QTY, detail: FOOD_DETAIL }
     default:
       return null
   }
 }
 
-/** While typing: every character that is not a digit goes at once; above 999 becomes 999. */
-export function filterTyping(raw: string): string {
-  const digits = raw.replace(/\D+/g, '')
-  if (digits !== '' && Number(digits) > MAX_QTY) return String(MAX_QTY)
-  return digits
+/** The farm forms' quantity field: starts at 1, digits only while typing, never above 999,
+ * and a field left empty or out of range returns to 1. */
+export function farmQuantity(cap: () => number): Quantity {
+  return useQuantity({ start: 1, least: 1, cap, typingCap: MAX_QTY, freeText: false, whenLeftEmpty: 1 })
 }
 
-/** The quantity the field holds now; an empty field (or one that is not a number) counts as 0. */
-export function quantityOf(raw: string): number {
-  const s = raw.trim()
-  if (!/^\d+$/.test(s)) return 0
-  return Number(s)
-}
-
-/**
- * Leaving the field: empty, not a whole number, below 1 or above the cap all return to 1; any
- * other value stays.
- */
-export function leaveField(raw: string, cap: number): number {
-  const s = raw.trim()
-  if (!/^\d+$/.test(s)) return 1
-  const n = Number(s)
-  return n < 1 || n > cap ? 1 : n
-}
-
-/** "+": nothing at 999 or at the cap, else one more. */
-export function plusOne(qty: number, cap: number): number {
-  return qty >= MAX_QTY || qty >= cap ? qty : qty + 1
-}
-
-/** "-": nothing at 1 (or below), else one less. */
-export function minusOne(qty: number): number {
-  return qty <= 1 ? qty : qty - 1
+/** A unit price as the server writes it ("5.50", ".5", 20), or null when it is no amount. */
+export function priceOf(unitPrice: unknown): Money | null {
+  const price = asText(unitPrice).trim()
+  return parseMoney(price.startsWith('.') ? '0' + price : price)
 }
 
 /**
  * The amount of `qty` at `unitPrice`. At quantity 1 it is the unit price as the server wrote
- * it; otherwise the exact decimal product, rounded half up to cents and written in its shortest
- * form ("20", "0.3", "12.35"). A unit price that is not a number gives no amount.
+ * it; otherwise the exact product, rounded half up to cents and written in its shortest form
+ * ("20", "0.3", "12.35"). A unit price that is not an amount gives no amount.
  */
 export function amountOf(unitPrice: unknown, qty: number): string {
-  const price = str(unitPrice).trim()
+  const price = asText(unitPrice).trim()
   if (qty === 1) return price
-  const m = /^(\d*)(?:\.(\d*))?$/.exec(price)
-  if (!m || (m[1] === '' && !m[2]) || !Number.isInteger(qty) || qty < 0) return ''
-  const frac = m[2] ?? ''
-  // the price in units of 10^-scale, times the quantity: exact in integers
-  const scale = frac.length
-  const units = Number((m[1] || '0') + frac) * qty
-  let cents: number
-  if (scale <= 2) cents = units * 10 ** (2 - scale)
-  else {
-    const div = 10 ** (scale - 2)
-    cents = Math.floor(units / div)
-    if (units % div >= div / 2) cents += 1
-  }
-  const yuan = Math.floor(cents / 100)
-  const rest = cents % 100
-  if (rest === 0) return String(yuan)
-  return `${yuan}.${String(rest).padStart(2, '0').replace(/0$/, '')}`
+  const m = priceOf(price)
+  const total = m === null ? null : timesMoney(m, qty)
+  return total === null ? '' : moneyShort(total)
 }
 
 /**
- * The quantity field of the purchase forms with its amount. The amount follows "+", "-" and
- * leaving the field, not the typing itself.
+ * Pays a created animal order in gold coins (`save_jb_pay.php`). Paid: "金币支付成功" with the
+ * centre opening at once beneath it; refused: the server's message (or "支付失败").
  */
-export function useQuantity(cap: () => number, unitPrice: () => string) {
-  const field = ref('1')
-  const amount = ref(amountOf(unitPrice(), 1))
-  function set(n: number) {
-    field.value = String(n)
-    amount.value = amountOf(unitPrice(), n)
+export async function payWithCoins(batchcode: string): Promise<PaidOrderOutcome> {
+  const paid = await post<unknown>(Common.domain + 'save_jb_pay.php', { customer_id: Common.customer_id, batchcode, op: 'pay' })
+  if (!paid.ok) return 'failed'
+  if (isOk(paid.data)) {
+    void dialogs.alert('金币支付成功')
+    openPersonalCentre()
+    return 'paid'
   }
-  return {
-    field,
-    amount,
-    /** Back to 1 at the unit price (the figures have arrived). */
-    reset: () => set(1),
-    plus() {
-      const q = quantityOf(field.value)
-      const n = plusOne(q, cap())
-      if (n !== q) set(n)
-    },
-    minus() {
-      const q = quantityOf(field.value)
-      const n = minusOne(q)
-      if (n !== q) set(n)
-    },
-    /** Filters what was typed or pasted; returns the text the field must show. */
-    typed(raw: string): string {
-      field.value = filterTyping(raw)
-      return field.value
-    },
-    leave: () => set(leaveField(field.value, cap())),
-  }
+  void dialogs.alert(messageOf(paid.data) || '支付失败')
+  return 'refused'
 }

@@ -40,12 +40,18 @@ describe('friend request checks', () => {
   })
 
   it.each([
-    [{ status: 1 }, [{ a: 1 }, null, 3], [{ a: 1 }]],
-    [{ status: 0 }, [{ a: 1 }], []],
-    [{ status: 1 }, 'nope', []],
-    [null, [{ a: 1 }], []],
-  ])('a list is drawn only from a success: %o', (answer, items, list) => {
-    expect(listOf(answer, items)).toEqual(list)
+    [{ status: 1, friend_list: [{ a: 1 }, null, 3, [2]] }, [{ a: 1 }]],
+    [{ status: '1', friend_list: [{ a: 1 }] }, [{ a: 1 }]],
+    [{ status: 0, friend_list: [{ a: 1 }] }, []],
+    [{ status: 1, friend_list: 'nope' }, []],
+    [{ status: 1, friend_list: { a: 1 } }, []],
+    [{ status: 1 }, []],
+    [null, []],
+    [3, []],
+    ['{"status":1}', []],
+    [[{ status: 1, friend_list: [{ a: 1 }] }], []],
+  ])('a list is drawn only from a success: %j', (answer, list) => {
+    expect(listOf(answer, 'friend_list')).toEqual(list)
   })
 })
 
@@ -87,7 +93,12 @@ describe('asset labels', () => {
     ])
   })
 
-  it('an answer that is not a success shows nothing', () => {
-    expect(assetView({ status: 0, room_num: 4, is_dog: 1 })).toEqual({ rooms: '0', capacity: '0', food: '0', dog: null, animals: [] })
+  it.each([[{ status: 0, room_num: 4, is_dog: 1 }], [null], [[]], ['ok'], [1]])('an answer that is not a success shows nothing: %j', (answer) => {
+    expect(assetView(answer)).toEqual({ rooms: '0', capacity: '0', food: '0', dog: null, animals: [] })
+  })
+
+  it('a shop_list that is no list, or holds no records, shows no animals', () => {
+    expect(assetView({ status: 1, shop_list: { pname: 'x' } }).animals).toEqual([])
+    expect(assetView({ status: 1, shop_list: [null, 'x', 3] }).animals).toEqual([])
   })
 })

@@ -1,5 +1,5 @@
 // Rules of the friend list, the friend request, the news and the assets that need no DOM.
-import { is, text } from '@/core/request'
+import { is, isOk, asList, asRecord, asText, asNumber, isRecord } from '@/core/request'
 import { capacity, dogStatusLabel, dogTypeLabel } from './farm'
 
 export const NOTHING_TYPED = '您还未输入'
@@ -67,13 +67,16 @@ export function canAccept(entry: NewsEntry): boolean {
 
 /** A friend's line in the list: name "(id:" id ")". */
 export function friendLine(f: FriendEntry): string {
-  return `${text(f.weixin_name)}(id:${text(f.friend_id)})`
+  return `${asText(f, 'weixin_name')}(id:${asText(f, 'friend_id')})`
 }
 
-/** The list of an answer, or none when the answer is not a success or carries no list. */
-export function listOf<T>(answer: { status?: unknown } | null | undefined, items: unknown): T[] {
-  if (!answer || !is(answer.status, 1) || !Array.isArray(items)) return []
-  return items.filter((x): x is T => !!x && typeof x === 'object')
+/**
+ * The records of the list field `name` of an answer, or none when the answer is not a success
+ * (`status` 1) or carries no list there. Elements that are not records are left out.
+ */
+export function listOf<T>(answer: unknown, name: string): T[] {
+  if (!isOk(answer)) return []
+  return asList(answer, name).filter(isRecord) as T[]
 }
 
 export interface AssetView {
@@ -86,24 +89,23 @@ export interface AssetView {
 
 export const EMPTY_ASSETS: AssetView = { rooms: '0', capacity: '0', food: '0', dog: null, animals: [] }
 
-/** What the assets screen shows for one answer of zichan.php. */
-export function assetView(a: FarmAssets | null | undefined): AssetView {
-  if (!a || !is(a.status, 1)) return EMPTY_ASSETS
-  const hasRooms = Number(a.room_num) > 0
+/** What the assets screen shows for one answer of zichan.php (any JSON value). */
+export function assetView(answer: unknown): AssetView {
+  if (!isOk(answer)) return EMPTY_ASSETS
+  const a = asRecord(answer) as FarmAssets
+  const hasRooms = asNumber(a, 'room_num') > 0
   return {
-    food: text(a.food_num) || '0',
-    rooms: hasRooms ? text(a.room_num) : '0',
+    food: asText(a, 'food_num') || '0',
+    rooms: hasRooms ? asText(a, 'room_num') : '0',
     capacity: hasRooms ? String(capacity(a.room_num, a.farm_maxfood)) : '0',
-    dog: is(a.is_dog, 1) ? { type: dogTypeLabel(a.dog_type), state: dogStatusLabel(a.dog_status), fedAt: text(a.food_time) } : null,
-    animals: (Array.isArray(a.shop_list) ? a.shop_list : [])
-      .filter((x) => !!x && typeof x === 'object')
-      .map((x) => ({
-        name: text(x.pname),
-        got: text(x.num_get),
-        max: text(x.num_max),
-        gold: text(x.num_gold),
-        retired: is(x.now_status, 1) ? '是' : '否',
-        since: text(x.createtime),
-      })),
+    dog: is(a.is_dog, 1) ? { type: dogTypeLabel(a.dog_type), state: dogStatusLabel(a.dog_status), fedAt: asText(a, 'food_time') } : null,
+    animals: listOf<AssetAnimal>(a, 'shop_list').map((x) => ({
+      name: asText(x, 'pname'),
+      got: asText(x, 'num_get'),
+      max: asText(x, 'num_max'),
+      gold: asText(x, 'num_gold'),
+      retired: is(x.now_status, 1) ? '是' : '否',
+      since: asText(x, 'createtime'),
+    })),
   }
 }

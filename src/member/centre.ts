@@ -1,16 +1,9 @@
 // Rules of the personal centre that need no DOM: the header drawn from `wexlo_order.php`.
-import { text } from '@/core/request'
+import { asText } from '@/core/request'
 import { picUrl } from '@/core/Common'
+import { DEFAULT_AVATAR, type UserProfile } from '@/core/profile'
 
-/** The answer of wexlo_order.php: who the logged-in member is. */
-export interface UserProfile {
-  phone?: string | null
-  headimgurl?: string | null
-  weixin_name?: string | null
-  createtime?: string | null
-  parent_id?: number | string | null
-  love_value?: number | string | null
-}
+export type { UserProfile }
 
 export interface CentreHeader {
   /** The session's user id, never taken from an answer. */
@@ -24,11 +17,20 @@ export interface CentreHeader {
   contribution: string
 }
 
-export const DEFAULT_HEAD = 'images/member/avatar.svg'
+export const DEFAULT_HEAD = DEFAULT_AVATAR
 
 /** The header of a fresh centre: the session id, the default picture, empty values. */
 export function freshHeader(id: string | null): CentreHeader {
   return { id: id ?? '', picture: DEFAULT_HEAD, nickname: '', registered: '', phone: '', referrer: null, contribution: '' }
+}
+
+/**
+ * The header before a new answer is drawn: the same member keeps what is shown (with the id as
+ * stored); another member starts from the fresh header, so nothing of the previous member shows.
+ */
+export function headerFor(shown: CentreHeader, id: string | null): CentreHeader {
+  const now = id ?? ''
+  return now === shown.id ? shown : freshHeader(now)
 }
 
 /** A referrer is known when `parent_id` is above 0. */
@@ -53,9 +55,9 @@ export function applyProfile(shown: CentreHeader, p: UserProfile): CentreHeader 
     id: shown.id,
     picture: headPicture(p.headimgurl) ?? shown.picture,
     referrer: referrerOf(p.parent_id),
-    phone: text(p.phone),
-    nickname: text(p.weixin_name),
-    registered: text(p.createtime),
-    contribution: text(p.love_value),
+    phone: asText(p.phone),
+    nickname: asText(p.weixin_name),
+    registered: asText(p.createtime),
+    contribution: asText(p.love_value),
   }
 }

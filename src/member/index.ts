@@ -9,15 +9,9 @@ export function registerMemberScreens() {
     'yz_myphone',
     'address_form',
     'my/orderlist',
-    'main',
-    'list',
-    'market',
     'farm_order',
-    'supporters_order',
     'my_info',
-    'my_purse',
     'my/team',
-    'gongyi',
     'setting',
   ])
 }

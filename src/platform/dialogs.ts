@@ -1,8 +1,9 @@
 // Native-style dialogs: alert, confirm, toast, action sheet and the waiting indicator. They sit
 // above every window. Every dialog shown is also reported to observers (diagnostics, tests).
 import { reactive } from 'vue'
-import { showToast, showLoadingToast, allowMultipleToast, closeToast } from 'vant'
+import { showToast, showLoadingToast, allowMultipleToast, closeToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style/index'
+import { windows } from './windows'
 
 export type DialogKind = 'alert' | 'confirm' | 'toast' | 'sheet' | 'waiting'
 
@@ -30,7 +31,37 @@ export interface WaitingHandle {
 const state = reactive({ open: [] as OpenDialog[], waiting: 0 })
 const observers = new Set<(d: DialogRecord) => void>()
 let nextKey = 1
+/** Open waiting indicators, by the order they opened in (the same counter as the dialogs). */
+const waitings: Array<{ key: number; close: () => void }> = []
+// the waiting indicator and a toast may show together; toasts replace one another
 allowMultipleToast()
+let shownToast: ToastWrapperInstance | undefined
+
+/**
+ * The back key closes the topmost dialog: a confirm or sheet as its cancel choice, an alert as
+ * its one button, a waiting indicator is closed. The windows below are left alone.
+ */
+function backOnTop(): boolean {
+  const dialog = state.open.at(-1)
+  const wait = waitings.at(-1)
+  if (wait && (!dialog || wait.key > dialog.key)) {
+    wait.close()
+    return true
+  }
+  if (!dialog) return false
+  if (dialog.kind === 'alert') dialog.resolve(0)
+  else if (dialog.kind === 'sheet') dialog.resolve(-1)
+  else dialog.resolve(cancelIndex(dialog.buttons))
+  return true
+}
+
+/** A confirm's cancel choice: its "取消" button, else its last one. */
+function cancelIndex(buttons: string[]): number {
+  const at = buttons.indexOf('取消')
+  return at >= 0 ? at : buttons.length > 1 ? buttons.length - 1 : -1
+}
+
+windows.interceptBack(backOnTop)
 
 function report(d: DialogRecord) {
   for (const o of observers) o(d)
@@ -64,7 +95,8 @@ export const dialogs = {
   toast(message: string) {
     const text = String(message ?? '')
     report({ kind: 'toast', message: text })
-    showToast({ message: text, teleport: 'body' })
+    shownToast?.close()
+    shownToast = showToast({ message: text, teleport: 'body' })
   },
   /** Resolves with the index of the button chosen, or -1 for cancel. */
   actionSheet(title: string, buttons: string[], cancel = '取消'): Promise<number> {
@@ -76,22 +108,33 @@ export const dialogs = {
     state.waiting++
     const t = showLoadingToast({ message, forbidClick: true, duration: 0, teleport: 'body' })
     let closed = false
-    return {
+    const entry = {
+      key: nextKey++,
       close() {
         if (closed) return
         closed = true
         state.waiting--
+        const at = waitings.indexOf(entry)
+        if (at >= 0) waitings.splice(at, 1)
         t.close()
       },
     }
+    waitings.push(entry)
+    return { close: () => entry.close() }
   },
   observe(fn: (d: DialogRecord) => void): () => void {
     observers.add(fn)
     return () => observers.delete(fn)
   },
+  /** What the back key does over the dialogs; false when none is open. */
+  back(): boolean {
+    return backOnTop()
+  },
   reset() {
     state.open.splice(0, state.open.length)
     state.waiting = 0
+    waitings.splice(0, waitings.length)
+    shownToast = undefined
     closeToast(true)
   },
   state,

@@ -51,6 +51,15 @@ function loadImage(src: string): Promise<HTMLImageElement> {
   })
 }
 
+/**
+ * The size a picture is drawn at: `width` wide, as high as its proportions require. The drawing
+ * surface takes whole pixels, so the fraction is dropped (1000 × 333 at 480 gives 480 × 159).
+ */
+export function scaledSize(naturalWidth: number, naturalHeight: number, width: number): { width: number; height: number } {
+  const w = naturalWidth > 0 ? naturalWidth : width
+  return { width, height: Math.floor((naturalHeight * width) / w) }
+}
+
 const browserMedia: MediaService = {
   captureImage: async () => (await pick('image/*', false, 'environment'))[0] ?? null,
   pickImage: async () => (await pick('image/*', false))[0] ?? null,
@@ -60,8 +69,9 @@ const browserMedia: MediaService = {
     const src = typeof source === 'string' ? source : await readAsDataURL(source)
     const img = await loadImage(src)
     const canvas = document.createElement('canvas')
-    canvas.width = width
-    canvas.height = Math.round((img.naturalHeight * width) / (img.naturalWidth || width))
+    const size = scaledSize(img.naturalWidth, img.naturalHeight, width)
+    canvas.width = size.width
+    canvas.height = size.height
     canvas.getContext('2d')?.drawImage(img, 0, 0, canvas.width, canvas.height)
     return canvas.toDataURL('image/jpeg', quality)
   },

@@ -1,6 +1,9 @@
 // In-app payment. A channel pays a server-made order text, passed on unchanged. A failure
 // carries a code; -100 means the member cancelled.
 import { dialogs } from './dialogs'
+import { Common } from '@/core/Common'
+import { post, isOk } from '@/core/request'
+import { parseMoney, moneyFixed } from '@/core/money'
 
 export interface PaymentChannel {
   id: 'wxpay' | 'alipay' | string
@@ -27,14 +30,106 @@ const CHANNELS: PaymentChannel[] = [
   { id: 'alipay', description: '支付宝' },
 ]
 
-/** The browser's payment: a sheet of our own naming the channel. The order text is not read. */
+/** What a provider's sheet reads from an order text. */
+export interface OrderSummary {
+  /** Yuan with two decimals ("20.00"). */
+  amount?: string
+  subject?: string
+  tradeNo?: string
+  /** Where the provider confirms the payment (http or https). */
+  confirmUrl?: string
+}
+
+function textOf(v: unknown): string | undefined {
+  return typeof v === 'string' && v ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined
+}
+
+function yuan(v: unknown): string | undefined {
+  const m = parseMoney(v)
+  return m === null ? undefined : moneyFixed(m)
+}
+
+/**
+ * Reads the order text the way the provider's sheet does: WeChat Pay's JSON (`total_fee` in fen,
+ * `body`, `notify_url`) or Alipay's query string (`biz_content` with `total_amount` and
+ * `subject`, `notify_url`). Anything else, or a field that does not read, is left out.
+ */
+export function readOrderText(orderText: string): OrderSummary {
+  const out: OrderSummary = {}
+  let rec: Record<string, unknown> | undefined
+  const trimmed = orderText.trim()
+  if (trimmed.startsWith('{')) {
+    try {
+      const v = JSON.parse(trimmed) as unknown
+      if (v && typeof v === 'object' && !Array.isArray(v)) rec = v as Record<string, unknown>
+    } catch {
+      return out
+    }
+    if (!rec) return out
+    const fen = textOf(rec.total_fee)
+    if (fen && /^\d+$/.test(fen)) out.amount = yuan((Number(fen) / 100).toFixed(2))
+    out.subject = textOf(rec.body)
+    out.tradeNo = textOf(rec.out_trade_no)
+    out.confirmUrl = textOf(rec.notify_url)
+  } else {
+    const q = new URLSearchParams(trimmed)
+    let biz: Record<string, unknown> = {}
+    try {
+      const v = JSON.parse(q.get('biz_content') ?? '') as unknown
+      if (v && typeof v === 'object' && !Array.isArray(v)) biz = v as Record<string, unknown>
+    } catch {
+      /* no order details */
+    }
+    out.amount = yuan(biz.total_amount)
+    out.subject = textOf(biz.subject)
+    out.tradeNo = textOf(biz.out_trade_no)
+    out.confirmUrl = q.get('notify_url') || undefined
+  }
+  if (out.confirmUrl && !confirmable(out.confirmUrl)) delete out.confirmUrl
+  for (const k of Object.keys(out) as Array<keyof OrderSummary>) if (out[k] === undefined) delete out[k]
+  return out
+}
+
+/** A confirmation goes only to the backend or to the app's own origin, over http or https. */
+function confirmable(url: string): boolean {
+  let u: URL
+  try {
+    u = new URL(url)
+  } catch {
+    return false
+  }
+  if (u.protocol !== 'http:' && u.protocol !== 'https:') return false
+  const origins = [globalThis.location?.origin]
+  try {
+    if (Common.host) origins.push(new URL(Common.host).origin)
+  } catch {
+    /* no backend origin */
+  }
+  return origins.includes(u.origin)
+}
+
+/** Development and test builds offer "支付失败" on the sheet too: a payment the provider refuses. */
+const TRY_FAILURE = !!import.meta.env?.DEV || import.meta.env?.VITE_QUILLORA_TEST === '1'
+
+/**
+ * The browser's payment: a sheet of our own naming the channel, with the amount and subject
+ * when the order text carries them. On "确认支付" it posts the confirmation to the address the
+ * order text names, as the provider's server would; a refused or failed confirmation is a failed
+ * payment. The app's screens never read the order text; only this stand-in provider does.
+ */
 const browserPayment: PaymentService = {
   async getChannels() {
     return CHANNELS.map((c) => ({ ...c }))
   },
-  async request(channel) {
-    const i = await dialogs.confirm(`使用${channel.description}付款`, channel.description, ['确认支付', '取消'])
+  async request(channel, orderText) {
+    const order = readOrderText(orderText ?? '')
+    const lines = [order.subject, order.amount && '¥' + order.amount, `使用${channel.description}付款`].filter(Boolean)
+    const i = await dialogs.confirm(lines.join('\n'), channel.description, TRY_FAILURE ? ['确认支付', '取消', '支付失败'] : ['确认支付', '取消'])
+    if (i === 2) throw new PaymentError(-1, '支付失败')
     if (i !== 0) throw new PaymentError(-100, '用户取消')
+    if (!order.confirmUrl) return
+    const a = await post(order.confirmUrl, { out_trade_no: order.tradeNo, total_amount: order.amount, channel: channel.id }, { label: 'payment confirmation' })
+    if (!a.ok || !isOk(a.data)) throw new PaymentError(-1, '支付确认失败')
   },
 }
 

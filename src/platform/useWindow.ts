@@ -1,17 +1,23 @@
 import { inject, onMounted, onBeforeUnmount, type InjectionKey } from 'vue'
-import { windows, windowInternals, type AppWindow, type EventHandler, type Extras } from './windows'
+import { windows, windowInternals, type AppWindow, type EventHandler, type Extras, type SubOptions } from './windows'
 
 export const WINDOW_KEY: InjectionKey<AppWindow> = Symbol('window')
 
 export interface ScreenWindow {
   readonly win: AppWindow
   readonly id: string
+  /** The extras of this page. Reading a key marks it as one the screen uses (see `Common.open`). */
   readonly extras: Extras
-  /** A handler for a named event fired at this window. */
+  /**
+   * Aborted when the window closes or its screen starts over (reload, new extras, another page):
+   * pass it to requests (`post(url, fields, { signal: win.signal })`) so their answers are dropped.
+   */
+  readonly signal: AbortSignal
+  /** A handler for a named event fired at this window (also events that arrived before it). */
   onEvent(event: string, handler: EventHandler): void
   /** An operation other windows may run in this one (`windows.evalIn`). */
   expose(op: string, fn: (...args: unknown[]) => unknown): void
-  /** Replaces the default back handling (close; pre-created windows hide). */
+  /** Replaces the default back handling (previous page; else close, pre-created windows hide). */
   onBack(fn: () => void): void
   /** A tap on this window's dimming mask. */
   onMaskTap(fn: () => void): void
@@ -20,6 +26,30 @@ export interface ScreenWindow {
   close(): void
   hide(): void
   reload(): void
+  /** A sub-window inside this window (under its header unless `top` is given). */
+  openSub(url: string, id?: string, extras?: unknown, opts?: SubOptions): AppWindow | undefined
+  /** Another page in this window; back returns to this one. */
+  loadPage(url: string, extras?: unknown): void
+}
+
+/** The extras, recording every key the screen reads. */
+function watchedExtras(win: AppWindow, extras: Extras): Extras {
+  return new Proxy(extras, {
+    get(target, key, receiver) {
+      if (typeof key === 'string') windowInternals.readExtras(win, [key])
+      return Reflect.get(target, key, receiver)
+    },
+    has(target, key) {
+      if (typeof key === 'string') windowInternals.readExtras(win, [key])
+      return Reflect.has(target, key)
+    },
+    ownKeys(target) {
+      // a screen that lists or copies its extras reads them all
+      windowInternals.readExtras(win, Object.keys(target))
+      windowInternals.readExtras(win, ['*'])
+      return Reflect.ownKeys(target)
+    },
+  })
 }
 
 /** The screen's own window. Call from a screen's setup. */
@@ -27,12 +57,14 @@ export function useWindow(): ScreenWindow {
   const win = inject(WINDOW_KEY)
   if (!win) throw new Error('useWindow() outside a window')
   const offs: Array<() => void> = []
+  const signal = windowInternals.started(win)
   onMounted(() => windowInternals.markReady(win))
   onBeforeUnmount(() => offs.forEach((off) => off()))
   return {
     win,
     id: win.id,
-    extras: win.extras,
+    extras: watchedExtras(win, win.extras),
+    signal,
     onEvent(event, handler) {
       offs.push(windowInternals.on(win, event, handler))
     },
@@ -49,5 +81,7 @@ export function useWindow(): ScreenWindow {
     close: () => windows.close(win),
     hide: () => windows.hide(win),
     reload: () => windows.reload(win),
+    openSub: (url, id, extras, opts) => windows.openSub(win, url, id, extras, opts),
+    loadPage: (url, extras) => windows.loadPage(win, url, extras),
   }
 }

@@ -26,8 +26,14 @@ describe('about', () => {
     expect(app.top()).toBe('setting')
   })
 
-  it('falls back to the built-in lines when the settings are empty', async () => {
-    const app = await startApp({ open: 'about' })
-    expect(app.text('about')).toContain('客服电话：400-860-1234')
+  it('makes up nothing: with the settings empty only the title and the logo show', async () => {
+    const app = await startApp({ open: 'about', config: { service_phone: '' } })
+    expect(app.text('about')).toBe('关于我们')
+    expect(app.el('about')!.querySelectorAll('p')).toHaveLength(0)
+  })
+
+  it('an empty setting hides its line only', async () => {
+    const app = await startApp({ open: 'about', config: { about_intro: '', about_address: '', about_company: '示例科技有限公司', service_phone: '400-000-0001' } })
+    expect(app.text('about')).toBe('关于我们 示例科技有限公司 客服电话：400-000-0001')
   })
 })

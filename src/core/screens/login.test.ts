@@ -84,6 +84,17 @@ describe('login form', () => {
       ['farm', true],
     ])
     expect(app.top()).toBe('farm')
+    // back from the farm shows no password
+    expect(app.el('login')!.querySelector<HTMLInputElement>('input[type="password"]')!.value).toBe('')
+  })
+
+  it('a refused login keeps the password for another try', async () => {
+    const app = await startLogin({ backend: { 'login.php': { status: 0, message: '密码错误' } } })
+    await app.type('请输入您注册或绑定的手机号码', '13800138000')
+    await app.type('请输入密码', 'quillora123')
+    await app.tap('登录')
+    const pw = app.el('login')!.querySelector<HTMLInputElement>('input[type="password"]')!
+    expect(pw.value).toBe('quillora123')
   })
 
   it('ignores taps on "登录" while the login request is pending', async () => {

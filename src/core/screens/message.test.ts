@@ -40,8 +40,9 @@ describe('message centre', () => {
     expect(app.sees('没有更多数据了')).toBe(true)
     expect(lines()).toHaveLength(3)
 
+    // asked again after the end: the same page, which new messages may have filled since
     await app.tap('没有更多数据了')
-    expect(pages()).toEqual(['1', '2', '3'])
+    expect(pages()).toEqual(['1', '2', '2'])
     expect(app.sees('没有更多数据了')).toBe(true)
   })
 

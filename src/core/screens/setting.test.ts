@@ -30,7 +30,8 @@ describe('settings list', () => {
 describe('share and the first-share reward', () => {
   it.each<[string, Reply, string[], string]>([
     ['rewarded', { status: 1, msg: '分享成功，获得一间农舍和一只三黄鸡！' }, ['分享成功，获得一间农舍和一只三黄鸡！', '分享成功!'], 'wexlo_order'],
-    ['no reward: stays', { status: 0, msg: '您已领取过首次分享奖励' }, ['您已领取过首次分享奖励', '分享成功!'], 'setting'],
+    ['no reward: its message and no success after it', { status: 0, msg: '您已领取过首次分享奖励' }, ['您已领取过首次分享奖励'], 'setting'],
+    ['an answer that is no record: no success', 'ok', [], 'setting'],
     ['request failed: nothing shown', reply.status(500), [], 'setting'],
   ])('%s', async (_n, answer, toasts, top) => {
     const app = await open({ 'save_share.php': answer })
@@ -79,6 +80,16 @@ describe('"退出"', () => {
     expect(localStorage.getItem('loginInfos')).toBe('{"id":37}')
     expect(app.windows().map((w) => w.id)).toEqual(['setting', 'login'])
     expect(app.top()).toBe('login')
+  })
+
+  it('three quick taps on iOS log out once', async () => {
+    const app = await open({}, 'iOS')
+    const cell = [...app.el('setting')!.querySelectorAll<HTMLElement>('.setting-logout')][0]
+    cell.click()
+    cell.click()
+    cell.click()
+    await app.settle()
+    expect(app.windows().map((w) => w.id)).toEqual(['setting', 'login'])
   })
 
   it('asks first on Android; cancel keeps the session', async () => {

@@ -66,7 +66,7 @@ describe('feedback submit', () => {
   })
 
   it('without pictures sends no imgarr; blanks count as text', async () => {
-    const { app } = await feedback({ status: 0, msg: 'whatever' })
+    const { app } = await feedback({ status: 1, msg: 'whatever' })
     await app.type(PLACEHOLDER, '  ')
     await app.tap('提交')
     expect(app.lastRequest('save_back.php')!.fields).toEqual({ content: '  ', user_id: '37', op: 'question' })
@@ -98,6 +98,32 @@ describe('feedback submit', () => {
 
     await app.tap('提交')
     expect(app.requestsTo('save_back.php')[1].fields['imgarr[]']).toEqual([dataUrl('keep')])
+    expect(app.top()).toBe('setting')
+  })
+
+  it.each([
+    ['status 0 with its message', { status: 0, msg: '参数错误' }, '参数错误'],
+    ['status "0" without a message', { status: '0' }, '提交失败'],
+    ['status 2 with a message field', { status: 2, message: '请稍后再试' }, '请稍后再试'],
+  ])('a refusal (%s) toasts, keeps text and pictures and stays', async (_n, answer, toast) => {
+    const { app, shots, textValue, pick } = await feedback(answer, [png('keep')])
+    await app.type(PLACEHOLDER, '闪退了')
+    await pick('添加截图', [dataUrl('keep')])
+    await app.tap('提交')
+    expect(app.toasts).toEqual([toast])
+    expect(app.top()).toBe('yijian')
+    expect([textValue(), shots()]).toEqual(['闪退了', [dataUrl('keep')]])
+  })
+
+  it.each([
+    ['status 1', { status: 1 }],
+    ['no status at all', { msg: 'ok' }],
+    ['a list', []],
+  ])('any other parsed answer (%s) is a success', async (_n, answer) => {
+    const { app } = await feedback(answer)
+    await app.type(PLACEHOLDER, '闪退了')
+    await app.tap('提交')
+    expect(app.toasts).toEqual(['提交成功'])
     expect(app.top()).toBe('setting')
   })
 

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { startApp } from '../../../test/harness'
 import { useWindow } from '@/platform/useWindow'
 import { windows } from '@/platform/windows'
-import TabBar, { type TabKey } from './TabBar.vue'
+import TabBar, { TAB_ITEMS, type TabItem, type TabKey } from './TabBar.vue'
 
 const Stub = defineComponent({ render: () => h('div', 'stub') })
 
@@ -17,7 +17,23 @@ function carrier(active: TabKey, gated: TabKey[], shown: TabKey[]) {
   })
 }
 
+// An older bar with items, labels and order of its own.
+const OWN_ITEMS: TabItem[] = [
+  { key: 'index', label: '首页', icon: 'images/member/tab_farm.svg' },
+  { key: 'my_orders', label: '我的订单', icon: 'images/member/tab_list.svg', gated: true },
+  { key: 'wexlo_order', label: '会员中心', icon: 'images/member/tab_centre.svg', shown: true, fires: 'pageflowrefresh' },
+]
+const OwnBar = defineComponent({
+  setup() {
+    useWindow()
+    return () => h(TabBar, { active: 'index', items: OWN_ITEMS })
+  },
+})
+
 const screens = {
+  own: OwnBar,
+  index: Stub,
+  my_orders: Stub,
   mall: carrier('main', ['farm', 'market', 'wexlo_order'], []),
   coins: carrier('market', [], ['wexlo_order']),
   main: Stub,
@@ -34,6 +50,7 @@ describe('tab bar', () => {
     for (const label of ['首页', '交易集市', '个人中心']) {
       await app.tap(label)
       await app.tap('确定')
+      windows.show('mall')
     }
     expect(app.alerts).toEqual(['您尚未登陆,请先登陆!', '您尚未登陆,请先登陆!', '您尚未登陆,请先登陆!'])
     expect(app.windows().find((w) => w.id === 'login')!.extras).toEqual({ openUrl: 'shop_index', event_id: 'shop' })
@@ -59,5 +76,31 @@ describe('tab bar', () => {
     await app.tap('个人中心')
     expect(app.windows().filter((w) => w.id === 'wexlo_order')).toHaveLength(1)
     expect(app.top()).toBe('wexlo_order')
+  })
+
+  it('shows the five default items in their order', async () => {
+    const app = await startApp({ open: 'coins', screens })
+    const labels = Array.from(app.el('coins')!.querySelectorAll('.van-tabbar-item')).map((e) => e.textContent!.trim())
+    expect(labels).toEqual(TAB_ITEMS.map((i) => i.label))
+    expect(labels).toEqual(['商城', '全部产品', '首页', '交易集市', '个人中心'])
+  })
+
+  it('takes its items as a prop: their labels, gate, shown window and event', async () => {
+    const app = await startApp({ open: 'own', screens })
+    const labels = Array.from(app.el('own')!.querySelectorAll('.van-tabbar-item')).map((e) => e.textContent!.trim())
+    expect(labels).toEqual(['首页', '我的订单', '会员中心'])
+    await app.tap('我的订单')
+    expect(app.alerts).toEqual(['您尚未登陆,请先登陆!'])
+    await app.tap('确定')
+    expect(app.windows().some((w) => w.id === 'my_orders')).toBe(false)
+    windows.show('own')
+    await app.tap('会员中心')
+    await app.settle()
+    expect(app.top()).toBe('wexlo_order')
+    windows.show('own')
+    await app.tap('会员中心')
+    expect(app.windows().filter((w) => w.id === 'wexlo_order')).toHaveLength(1)
+    // fired at the window that exists (an event for a window not yet open is dropped)
+    expect(app.events.filter((e) => e.id === 'wexlo_order' && e.event === 'pageflowrefresh')).toHaveLength(1)
   })
 })

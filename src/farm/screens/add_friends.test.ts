@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { startApp, reply } from '../../../test/harness'
+import { windows } from '@/platform/windows'
 import './add_friends.vue'
 
 const Stub = defineComponent({ render: () => h('div', 'stub') })
@@ -48,6 +49,28 @@ describe('friend request', () => {
     await app.tap('确定')
     await app.tap('确定')
     expect(app.requestsTo('add_friends.php')).toHaveLength(1)
+  })
+
+  it('an answer arriving after the window has closed is dropped: no toast, no friend list', async () => {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    const app = await startApp({
+      open: 'home',
+      screens: { ...screens, home: Stub },
+      store: { user_id: '37' },
+      backend: { 'add_friends.php': async () => (await gate, { status: 1, msg: '好友请求已发送' }) },
+    })
+    windows.openNew('add_friends', 'add_friends')
+    await app.type(FIELD, '52')
+    const tapped = app.tap('确定')
+    await new Promise((r) => setTimeout(r, 20))
+    windows.close('add_friends')
+    release()
+    await tapped
+    await app.settle()
+    expect(app.requestsTo('add_friends.php')).toHaveLength(1)
+    expect(app.toasts).toEqual([])
+    expect(app.windows().map((w) => w.id)).toEqual(['home'])
   })
 
   it('the back picture opens the friend list anew', async () => {

@@ -1,4 +1,5 @@
 import { beforeAll, describe, it, expect } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { startApp, reply, type StartOptions } from '../../../test/harness'
 import { windows } from '@/platform/windows'
 
@@ -27,10 +28,14 @@ function record(over: Record<string, unknown> = {}) {
   }
 }
 
+// the mall tab the farm hands over to: a stand-in, so that only the farm's own requests are seen
+const Mall = defineComponent({ render: () => h('div', '商城') })
+
 function farm(opts: { uid?: unknown; answer?: unknown; store?: Record<string, string> } & Partial<StartOptions> = {}) {
-  const { uid, answer = record(), store = ME, backend, ...rest } = opts
+  const { uid, answer = record(), store = ME, backend, screens, ...rest } = opts
   return startApp({
     store,
+    screens: { main: Mall, ...screens },
     open: { url: 'farm', id: 'farm', extras: uid === undefined ? {} : { uid } },
     backend: { 'farm_index.php': answer, ...backend },
     ...rest,
@@ -39,7 +44,7 @@ function farm(opts: { uid?: unknown; answer?: unknown; store?: Record<string, st
 
 describe('start-up', () => {
   it('without a member: the gate alerts and opens login, nothing is requested or offered, the mall still opens', async () => {
-    const app = await farm({ store: {} })
+    const app = await farm({ store: {}, runtimeStore: { lauchFlag: '1' } })
     expect(app.alerts).toEqual(['您尚未登陆,请先登陆!'])
     expect(app.windows().find((w) => w.id === 'login')).toMatchObject({ visible: true, extras: { openUrl: 'shop_index', event_id: 'shop' } })
     expect(app.requests).toEqual([])
@@ -53,7 +58,7 @@ describe('start-up', () => {
   })
 
   it("without a member a friend's farm stays empty too: no steal, the friend's title comes only after the gate", async () => {
-    const app = await farm({ store: { user_id: '' }, uid: 52 })
+    const app = await farm({ store: { user_id: '' }, uid: 52, runtimeStore: { lauchFlag: '1' } })
     expect(app.requests).toEqual([])
     await app.tap('确定')
     await app.back()

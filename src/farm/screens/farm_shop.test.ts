@@ -2,6 +2,7 @@ import { describe, it, expect } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { startApp, reply, type TestApp, type FakePaymentOptions, type Reply } from '../../../test/harness'
 import { useWindow } from '@/platform/useWindow'
+import { windows } from '@/platform/windows'
 // loaded ahead so that the window shows its screen at once
 import './farm_shop.vue'
 
@@ -146,7 +147,7 @@ describe('farm_shop order', () => {
     await app.tap('支付宝')
     await app.tap('确定')
     expect(app.requestsTo('weipay_farm.php')).toHaveLength(0)
-    expect(app.payments).toEqual([{ channel: 'alipay_app', orderText: 'ali-order-text' }])
+    expect(app.payments).toMatchObject([{ channel: 'alipay_app', orderText: 'ali-order-text' }])
   })
 
   it('a failed channel list is alerted with the service message', async () => {
@@ -181,7 +182,7 @@ describe('farm_shop payment outcomes', () => {
     const app = await open(3)
     expect(app.windows().find((w) => w.id === 'wexlo_order')).toMatchObject({ visible: false })
     await app.tap('确定')
-    expect(app.payments).toEqual([{ channel: 'wxpay', orderText: 'wx-order-text\n' }])
+    expect(app.payments).toMatchObject([{ channel: 'wxpay', orderText: 'wx-order-text\n' }])
     expect(app.alerts).toEqual(['支付成功，订单已提交'])
     expect(app.top()).toBe('farm_shop')
     await app.tap('确定')
@@ -210,8 +211,50 @@ describe('farm_shop payment outcomes', () => {
     await app.settle()
     expect(app.requestsTo('save_farm_shop.php')).toHaveLength(1)
     await app.tap('确定') // the success alert
-    await app.tap('确定') // the form again, beneath the centre
+    windows.show('farm_shop') // the form again, beneath the centre
+    await app.settle()
+    await app.tap('确定')
     expect(app.requestsTo('save_farm_shop.php')).toHaveLength(2)
     expect(app.lastRequest('weipay_farm.php')!.fields.batchcode).toBe('F1002')
+  })
+})
+
+describe('farm_shop refusals and readiness', () => {
+  const button = (app: TestApp) => app.el('farm_shop')!.querySelector<HTMLButtonElement>('.actions button')!
+
+  it.each([
+    ['the figures have not arrived', 3, { 'get_shop_info.php': reply.never }],
+    ['the figures failed', 3, { 'get_shop_info.php': reply.status(500) }],
+    ['the type is not sold', 7, {}],
+    ['the kind has no price', 3, { 'get_shop_info.php': { ...PRICES, food_price: '' } }],
+    ['the price is not an amount', 2, { 'get_shop_info.php': { ...PRICES, dog_price: 'abc' } }],
+  ] as const)('"确定" stays inactive while %s and orders nothing', async (_n, type, backend) => {
+    const app = await open(type, backend as Record<string, Reply>)
+    expect(button(app).disabled).toBe(true)
+    button(app).click()
+    await app.settle()
+    expect(app.requestsTo('save_farm_shop.php')).toHaveLength(0)
+  })
+
+  it.each([
+    ['status 1 without batchcode, with a message', { status: 1, msg: '库存不足' }, '库存不足'],
+    ['status 1 with an empty batchcode', { status: 1, batchcode: '' }, '下单失败'],
+    ['status 0 without a message', { status: 0 }, '下单失败'],
+    ['an answer that is not a record', [], '下单失败'],
+  ] as const)('%s is a refusal: alerted, nothing paid', async (_n, answer, alert) => {
+    const app = await open(3, { 'save_farm_shop.php': answer as Reply })
+    await app.tap('确定')
+    expect(app.alerts).toEqual([alert])
+    expect(app.requestsTo('weipay_farm.php')).toHaveLength(0)
+    expect(app.payments).toHaveLength(0)
+    expect(button(app).disabled).toBe(false)
+  })
+
+  it('no channel for the choice: "暂无可用的支付通道，请稍后再试", no order', async () => {
+    const app = await open(3, {}, { channels: ['wxpay'] })
+    await app.tap('支付宝')
+    await app.tap('确定')
+    expect(app.alerts).toEqual(['暂无可用的支付通道，请稍后再试'])
+    expect(app.requestsTo('save_farm_shop.php')).toHaveLength(0)
   })
 })

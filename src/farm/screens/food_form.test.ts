@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { startApp, type Reply, type TestApp } from '../../../test/harness'
+import { startApp, reply, type Reply, type TestApp } from '../../../test/harness'
 import { useWindow } from '@/platform/useWindow'
 // loaded ahead so that the window shows its screen at once
 import './food_form.vue'
@@ -112,5 +112,31 @@ describe('food_form', () => {
     await app.tap('确定')
     expect(app.requestsTo('save_farm_food.php').map((r) => r.fields.num)).toEqual(['1', '1'])
     expect(app.requestsTo('save_jb_pay.php').map((r) => r.fields.batchcode)).toEqual(['J1', 'J2'])
+  })
+
+  it.each([
+    ['the figures have not arrived', { 'get_chicken_info.php': reply.never }],
+    ['the figures are no record', { 'get_chicken_info.php': null }],
+    ['the kind has no name', { 'get_chicken_info.php': { ...DETAIL, pname: '' } }],
+    ['the kind has no price', { 'get_chicken_info.php': { ...DETAIL, now_price: '' } }],
+  ] as const)('"确定" stays inactive while %s', async (_n, backend) => {
+    const app = await open(backend as Record<string, Reply>)
+    expect(button(app).disabled).toBe(true)
+    button(app).click()
+    await app.settle()
+    expect(app.confirms).toEqual([])
+    expect(app.requestsTo('save_farm_food.php')).toHaveLength(0)
+  })
+
+  it.each([
+    [{ status: 1 }, '下单失败'],
+    [{ status: 1, msg: '该动物已下架' }, '该动物已下架'],
+  ])('an order answer %j without batchcode is a refusal: nothing is paid', async (answer, alert) => {
+    const app = await open({ 'save_farm_food.php': answer })
+    await app.tap('确定')
+    await app.tap('确定')
+    expect(app.alerts).toEqual([alert])
+    expect(app.requestsTo('save_jb_pay.php')).toHaveLength(0)
+    expect(app.top()).toBe('food_form')
   })
 })

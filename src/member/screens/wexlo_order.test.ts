@@ -31,7 +31,7 @@ describe('personal centre header', () => {
     expect(picture()).toBe('images/member/avatar.svg')
   })
 
-  it('refreshes on pageflowrefresh and on a reload with the stored id; an empty headimgurl keeps the picture', async () => {
+  it('refreshes on pageflowrefresh and on a reload with the stored id; another member starts from the empty header', async () => {
     const app = await centre((r: SeenRequest) =>
       r.fields.user_id === '37' ? PROFILE : { phone: '13900139000', headimgurl: '', weixin_name: '小麦', createtime: '2026-01-05', parent_id: 0, love_value: 36 },
     )
@@ -40,13 +40,34 @@ describe('personal centre header', () => {
     expect(app.requestsTo('wexlo_order.php').map((r) => r.fields.user_id)).toEqual(['37', '52'])
     expect(app.text()).toContain('ID:52 用户昵称:小麦 注册时间:2026-01-05 绑定手机:13900139000 贡献值:36')
     expect(app.text()).not.toContain('推荐人编号')
-    expect(picture()).toBe(HOST + '/upload/head/37.png')
+    expect(picture()).toBe('images/member/avatar.svg')
 
     localStore.set('user_id', '37')
     windows.reload('wexlo_order')
     await app.settle()
     expect(app.requestsTo('wexlo_order.php').map((r) => r.fields.user_id)).toEqual(['37', '52', '37'])
     expect(app.text()).toContain('推荐人编号:52')
+  })
+
+  it.each([
+    ['has not answered yet', reply.never],
+    ['failed', reply.status(500)],
+    ['brought no profile', []],
+  ])('another member: while the new answer %s, nothing of the previous member shows', async (_n, second) => {
+    const app = await centre((r: SeenRequest) => (r.fields.user_id === '37' ? PROFILE : second))
+    expect(app.text()).toContain('绑定手机:13800138000')
+    localStore.set('user_id', '52')
+    await app.fire('wexlo_order', 'pageflowrefresh')
+    expect(app.text()).toContain('ID:52 用户昵称: 注册时间: 绑定手机: 贡献值:')
+    expect(app.text()).not.toContain('13800138000')
+    expect(app.text()).not.toContain('推荐人编号')
+    expect(picture()).toBe('images/member/avatar.svg')
+  })
+
+  it('the same member keeps the picture when an answer brings none', async () => {
+    const app = await centre((_r: SeenRequest, n: number) => (n === 1 ? PROFILE : { ...PROFILE, headimgurl: '' }))
+    await app.fire('wexlo_order', 'pageflowrefresh')
+    expect(picture()).toBe(HOST + '/upload/head/37.png')
   })
 
   it('draws only the answer to the newest request', async () => {

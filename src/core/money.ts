@@ -1,0 +1,73 @@
+// Exact money arithmetic. Amounts are kept as whole numbers of a millionth of a yuan (bigint),
+// so 0.1 × 3 is 0.3 and 19.9 × 3 is 59.7 exactly; only formatting rounds, half up, to cents.
+
+declare const brand: unique symbol
+export type Money = bigint & { readonly [brand]: 'money' }
+
+const SCALE = 1_000_000n
+const DIGITS = 6
+const AMOUNT = /^(\d+)(?:\.(\d+))?$/
+
+const m = (v: bigint) => v as Money
+
+export const ZERO_MONEY: Money = m(0n)
+
+/**
+ * A server or member amount: a plain decimal such as "25", "25.5", 9.9 or "0.005". Refuses
+ * blank, non-numeric and grouped text ("", "abc", "1,000.00"), negatives, and more than six
+ * decimals. Numbers are read through their shortest text form.
+ */
+export function parseMoney(v: unknown): Money | null {
+  let s: string
+  if (typeof v === 'number') {
+    if (!Number.isFinite(v) || v < 0) return null
+    s = String(v)
+    if (/e/i.test(s)) s = v.toFixed(DIGITS)
+  } else if (typeof v === 'string') {
+    s = v.trim()
+  } else {
+    return null
+  }
+  const hit = AMOUNT.exec(s)
+  if (!hit) return null
+  const frac = hit[2] ?? ''
+  if (frac.length > DIGITS) return null
+  return m(BigInt(hit[1]) * SCALE + BigInt((frac + '000000').slice(0, DIGITS)))
+}
+
+/** The amount times a whole quantity (a fractional or negative quantity is refused with null). */
+export function timesMoney(a: Money, qty: number): Money | null {
+  if (!Number.isInteger(qty) || qty < 0) return null
+  return m(a * BigInt(qty))
+}
+
+export function addMoney(a: Money, b: Money): Money {
+  return m(a + b)
+}
+
+export function sumMoney(list: Iterable<Money>): Money {
+  let t = 0n
+  for (const x of list) t += x
+  return m(t)
+}
+
+function cents(a: Money): bigint {
+  // half up at the cent
+  return (a + 5_000n) / 10_000n
+}
+
+/** Two decimals: "25.50", "0.30". */
+export function moneyFixed(a: Money): string {
+  const c = cents(a)
+  return `${c / 100n}.${String(c % 100n).padStart(2, '0')}`
+}
+
+/** Rounded to cents in the shortest form: "25", "25.5", "25.55". */
+export function moneyShort(a: Money): string {
+  return moneyFixed(a).replace(/\.?0+$/, '')
+}
+
+/** Compares two amounts: -1, 0 or 1. */
+export function compareMoney(a: Money, b: Money): number {
+  return a < b ? -1 : a > b ? 1 : 0
+}

@@ -1,0 +1,112 @@
+// Create and pay: the one sequence behind every form that posts an order and then pays it.
+//
+//   guard the button → check the form → find the channel of the member's choice (by the flow's
+//   rule) → post the order → on `status` 1 with a `batchcode`, pay it with `payOrder` → hand
+//   the outcome back
+//
+// Any other answer is a refusal: its `msg` (or "下单失败") is alerted and nothing is paid. The
+// channel list is asked for once, when the form mounts.
+//
+//   const order = usePaidOrder('coin_transfer', {
+//     check: () => form.valid || (void dialogs.alert('数量有误'), false),
+//     create: (choice) => post(Common.domain + 'save_zr_farm.php', { ...fields, pay_style: choice === 'wxpay' ? 1 : 2 }),
+//   })
+//   <PayChoice v-model="order.choice.value" />
+//   <van-button :loading="order.pending.value" @click="order.submit">确定</van-button>
+//
+// A booking gives its landing (the payment notice) through `order`; a flow paid in something
+// else than a payment channel (gold coins) passes its own payer instead of a flow name.
+import { onMounted, ref, type ComputedRef, type Ref } from 'vue'
+import { dialogs } from '@/platform/dialogs'
+import { asRecord, asText, isOk, messageOf, type Answer } from '@/core/request'
+import { channelFor, loadChannels, payOrder, NO_CHANNEL_TEXT, type ChannelKind, type FlowName, type OrderFor, type PaymentChannel, type PaymentOutcome } from '@/core/start_payment'
+import { useSubmit } from './useSubmit'
+
+/** What the member picks on `PayChoice`: a payment channel kind, or a flow's own means. */
+export type PayKind = ChannelKind | 'coins'
+
+/** One line of `PayChoice`: its means, its label, a Vant icon name (with colour) or a picture. */
+export interface PayLine {
+  kind: PayKind
+  label: string
+  icon?: string
+  color?: string
+  img?: string
+}
+
+/** The lines of `PayChoice` unless a form gives its own. */
+export const WECHAT_AND_ALIPAY: PayLine[] = [
+  { kind: 'wxpay', label: '微信', icon: 'wechat', color: '#09bb07' },
+  { kind: 'alipay', label: '支付宝', icon: 'alipay', color: '#1677ff' },
+]
+
+/**
+ * How one submit ended: a payment outcome, `refused` (the order was refused or paid in
+ * coins and refused), `no-channel`, `failed` (also: the order request failed) or `stopped`
+ * (the form's check said no; nothing was sent).
+ */
+export type PaidOrderOutcome = PaymentOutcome | 'refused' | 'no-channel' | 'stopped'
+
+/** A flow's own payer (gold coins): pays the created order and says how it went. */
+export type OrderPayer = (batchcode: string, answer: Record<string, unknown>) => Promise<PaidOrderOutcome>
+
+interface StepsBase {
+  /** Before anything is sent; false stops (the check tells the member why). */
+  check?: () => boolean | Promise<boolean>
+  /** Posts the order for the member's choice. */
+  create: (choice: PayKind) => Promise<Answer<unknown>>
+  /** The choice the form starts with ('wxpay'). */
+  choice?: PayKind
+}
+
+/** What the flow needs of the order besides its batchcode (total, type, a booking's landing). */
+type OrderStep<N extends FlowName> = (answer: Record<string, unknown>) => Omit<OrderFor<N>, 'batchcode'>
+
+/** The steps of one form; a booking must say what its order brings (its landing above all). */
+export type PaidOrderSteps<N extends FlowName> = StepsBase & ('booking' extends N ? { order: OrderStep<N> } : { order?: OrderStep<N> })
+
+/** The text shown for an order refused without a message. */
+export const ORDER_REFUSED_TEXT = '下单失败'
+
+/** A create-and-pay form's state: the choice for `PayChoice`, the pending flag, the submit. */
+export interface PaidOrder {
+  /** The member's choice, for `PayChoice`'s v-model. */
+  choice: Ref<PayKind>
+  /** True from the tap until the outcome has been handled: further taps are ignored. */
+  pending: ComputedRef<boolean>
+  submit: () => Promise<PaidOrderOutcome | undefined>
+}
+
+export function usePaidOrder(flow: OrderPayer, steps: StepsBase): PaidOrder
+export function usePaidOrder<N extends FlowName>(flow: N, steps: PaidOrderSteps<NoInfer<N>>): PaidOrder
+export function usePaidOrder(flow: FlowName | OrderPayer, steps: StepsBase & { order?: OrderStep<FlowName> }): PaidOrder {
+  const choice = ref<PayKind>(steps.choice ?? 'wxpay')
+  let channels: Promise<PaymentChannel[] | null> = Promise.resolve(null)
+  if (typeof flow === 'string') onMounted(() => (channels = loadChannels()))
+
+  const { run, pending } = useSubmit(async (): Promise<PaidOrderOutcome> => {
+    if (steps.check && !(await steps.check())) return 'stopped'
+    const kind = choice.value
+    let channel: PaymentChannel | undefined
+    if (typeof flow === 'string') {
+      channel = kind === 'coins' ? undefined : channelFor(flow, await channels, kind)
+      if (!channel) {
+        void dialogs.alert(NO_CHANNEL_TEXT)
+        return 'no-channel'
+      }
+    }
+    const a = await steps.create(kind)
+    if (!a.ok) return 'failed'
+    const answer = asRecord(a.data)
+    const batchcode = asText(answer, 'batchcode').trim()
+    if (!isOk(answer) || batchcode === '') {
+      void dialogs.alert(messageOf(answer) || ORDER_REFUSED_TEXT)
+      return 'refused'
+    }
+    if (typeof flow !== 'string') return flow(batchcode, answer)
+    const order = { ...(steps.order?.(answer) ?? {}), batchcode } as OrderFor<FlowName>
+    return payOrder(flow, channel!, order, kind as ChannelKind)
+  })
+
+  return { choice, pending, submit: () => run() }
+}

@@ -1,0 +1,236 @@
+// Rules of the gold-coin wallet that need no screen: the coin log's tabs and amounts, the
+// listing form's amount filter and checks, lots and trade orders as the member sees them, and
+// the withdrawal form's limit and checks. Ids, states and flags compare by value (1 and "1").
+import { asList, asNumber, asRecord, asText, is } from '@/core/request'
+import { compareMoney, moneyShort, parseMoney, type Money } from '@/core/money'
+import { chkPhoneNumber } from '@/core/utils'
+
+type Rec = Record<string, unknown>
+
+/** Two ids name the same member: equal as text, or as numbers ("37" and 37). Blank never does. */
+export function sameId(a: unknown, b: unknown): boolean {
+  const x = asText(a).trim()
+  const y = asText(b).trim()
+  if (!x || !y) return false
+  if (x === y) return true
+  const nx = Number(x)
+  return Number.isFinite(nx) && nx === Number(y)
+}
+
+// ---------------------------------------------------------------------------------------------
+// The coin log
+
+export const LOG_TABS = [
+  { label: '全部', type: 'moneybag_all' },
+  { label: '收入', type: 'moneybag_in' },
+  { label: '支出', type: 'moneybag_out' },
+] as const
+
+export type LogType = (typeof LOG_TABS)[number]['type']
+
+/** A page holds at most this many entries; a shorter page is the last. */
+export const LOG_PAGE_SIZE = 10
+
+/** Income is `type` 0; any other value is an expense. */
+export function isIncome(entry: unknown): boolean {
+  return is(asRecord(entry).type, 0)
+}
+
+/** The amount of a log row: "+" or "-" before `money`, as sent. */
+export function logAmount(entry: unknown): string {
+  return (isIncome(entry) ? '+' : '-') + asText(entry, 'money')
+}
+
+// ---------------------------------------------------------------------------------------------
+// The listing form
+
+/**
+ * The amount field's filter, run after every key release and paste: only digits and one ".",
+ * at most two digits behind it; a whole number loses its leading zeros ("007" → "7", "00" → "0").
+ */
+export function filterAmount(typed: string): string {
+  let t = typed.replace(/[^\d.]/g, '')
+  t = t.replace(/\.{2,}/g, '.')
+  const dot = t.indexOf('.')
+  if (dot >= 0) t = t.slice(0, dot + 1) + t.slice(dot + 1).replace(/\./g, '')
+  t = t.replace(/^(\d+\.\d{2})\d+$/, '$1')
+  // the numeric value of a whole number, kept as digits (no exponent for long input)
+  if (t !== '' && !t.includes('.')) t = t.replace(/^0+(?=\d)/, '')
+  return t
+}
+
+/** A filtered amount as money: "12." reads as 12, ".5" as 0.5; no digit at all is no amount. */
+function amountOf(t: string): Money | null {
+  if (!/\d/.test(t)) return null
+  return parseMoney((t.startsWith('.') ? '0' : '') + t.replace(/\.$/, ''))
+}
+
+const TEN = parseMoney('10') as Money
+
+/**
+ * The checks of "转让" in their order; the alert of the first that fails, else null. The upper
+ * limit is checked only when the tradable amount is known (a failed form request leaves it to
+ * the server).
+ */
+export function listingRefusal(amountText: string, tradable: unknown): string | null {
+  const amount = amountOf(amountText)
+  if (amount === null || amount === 0n) return '请输入需要转让量！'
+  if (compareMoney(amount, TEN) < 0) return '不能小于10金币！'
+  const limit = parseMoney(tradable)
+  if (limit !== null && compareMoney(amount, limit) > 0) return '不能超过可交易额！'
+  return null
+}
+
+// ---------------------------------------------------------------------------------------------
+// The lots on the market
+
+/** The lot is the member's own listing. */
+export function isOwnLot(lot: unknown, userId: unknown): boolean {
+  return sameId(asRecord(lot).zr_user_id, userId)
+}
+
+/** The extras of `market_form` for a lot, all as the lot gave them. */
+export function lotExtras(lot: unknown): Rec {
+  const l = asRecord(lot)
+  return { batchcode: l.batchcode, pname: l.pname, money: l.money, totalprice: l.totalprice, zr_user_id: l.zr_user_id, zfb_num: l.zfb_number }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Trade orders
+
+export const TRADE_TABS = [
+  { label: '全部', currtype: 0 },
+  { label: '卖出', currtype: 1 },
+  { label: '买入', currtype: 2 },
+] as const
+
+export type TradeRole = 'seller' | 'buyer' | null
+
+export function tradeRole(order: unknown, userId: unknown): TradeRole {
+  const o = asRecord(order)
+  if (sameId(o.zr_user_id, userId)) return 'seller'
+  if (sameId(o.buy_user_id, userId)) return 'buyer'
+  return null
+}
+
+/** The state label: the first matching row of the state table. */
+export function tradeLabel(order: unknown): string {
+  const o = asRecord(order)
+  if (is(o.status, 0)) return '待交易'
+  if (is(o.status, 1) && is(o.paystatus, 1) && is(o.comfirestatus, 0)) return '待卖家确认'
+  if (is(o.status, 2)) return '已完成'
+  if (is(o.status, 4)) return '待确认收款'
+  return '交易中'
+}
+
+export type TradeAction = 'del' | 'sure' | 'upload' | 'voucher'
+export interface TradeButton {
+  label: string
+  action: TradeAction
+}
+
+/** The buttons of a row, by state and the member's side. */
+export function tradeButtons(order: unknown, userId: unknown): TradeButton[] {
+  const o = asRecord(order)
+  const role = tradeRole(order, userId)
+  if (is(o.status, 0)) return role === 'seller' ? [{ label: '取消订单', action: 'del' }] : []
+  if (is(o.status, 1)) return role === 'buyer' ? [{ label: '上传交易凭证', action: 'upload' }] : []
+  if (is(o.status, 4) && is(o.paystatus, 1) && is(o.comfirestatus, 0) && role === 'seller')
+    return [
+      { label: '确定收款', action: 'sure' },
+      { label: '查看收款凭证', action: 'voucher' },
+    ]
+  return []
+}
+
+/** The seller sees the buyer once somebody took the lot and the trade has moved on. */
+export function showsBuyer(order: unknown, userId: unknown): boolean {
+  const o = asRecord(order)
+  return tradeRole(order, userId) === 'seller' && asNumber(o.buy_user_id) > 0 && asNumber(o.status) > 0
+}
+
+// ---------------------------------------------------------------------------------------------
+// Withdrawal of change
+
+export const ACCOUNT_TYPES = [
+  { label: '微信零钱', value: 4 },
+  { label: '支付宝', value: 1 },
+] as const
+
+/**
+ * The withdrawable amount in millionths of a yuan (it may be negative), or null when unknown.
+ * From the form's start request: `balance` minus `exmoney`.
+ */
+export type Limit = bigint | null
+
+export function limitFromBalance(answer: unknown): Limit {
+  const a = asRecord(answer)
+  const balance = signed(a.balance)
+  const ex = signed(a.exmoney)
+  return balance === null || ex === null ? null : balance - ex
+}
+
+/** From the withdrawal record: its `money`. */
+export function limitFromRecord(record: unknown): Limit {
+  return signed(asRecord(record).money)
+}
+
+function signed(v: unknown): bigint | null {
+  const t = asText(v).trim()
+  const neg = t.startsWith('-')
+  const m = parseMoney(neg ? t.slice(1) : typeof v === 'number' ? v : t)
+  if (m === null) return null
+  return neg ? -m : m
+}
+
+/** The limit as the balance line shows it: 0 when negative or unknown. */
+export function limitText(limit: Limit): string {
+  if (limit === null || limit <= 0n) return '0'
+  return moneyShort(limit as Money)
+}
+
+/** The amount field keeps digits only: whole yuan. */
+export function filterWholeYuan(typed: string): string {
+  return typed.replace(/\D/g, '')
+}
+
+export interface WithdrawalForm {
+  name: string
+  amount: string
+  phone: string
+  agreed: boolean
+  /** `is_applymoney_minmoney` of the record: missing or null counts as 0. */
+  minimum: unknown
+  limit: Limit
+}
+
+/** The checks of "提交" in their order; the alert of the first that fails, else null. */
+export function withdrawalRefusal(f: WithdrawalForm): string | null {
+  if (f.name === '') return '请输入您的开户姓名!'
+  const amount = /^\d+$/.test(f.amount) ? parseMoney(f.amount) : null
+  if (amount === null || amount === 0n) return '请输入提现金额！'
+  const min = parseMoney(f.minimum)
+  if (min !== null && compareMoney(amount, min) < 0) return '提现金额不能少于' + asText(f.minimum) + '元！'
+  if (amount <= 0n) return '提现金额要大于0！'
+  if (f.limit === null || f.limit <= 0n) return '余额不足！'
+  if (amount > f.limit) return '提现金额超过目前的余额！'
+  if (f.phone === '') return '手机号不能为空！'
+  if (!chkPhoneNumber(f.phone)) return '请输入正确的手机号码!'
+  if (!f.agreed) return '请同意许可协议!'
+  return null
+}
+
+/** The state of a withdrawal application. */
+export function recordState(status: unknown): string {
+  if (is(status, 0)) return '处理中'
+  if (is(status, 1)) return '已确认'
+  if (is(status, -2)) return '已取消'
+  return ''
+}
+
+/** The records answer: every element but the last is an application; the last holds the total. */
+export function splitRecords(answer: unknown): { rows: Rec[]; sum: string } | null {
+  const list = asList(answer)
+  if (list.length === 0) return null
+  return { rows: list.slice(0, -1).map((r) => asRecord(r)), sum: asText(list[list.length - 1], 'sum_money') }
+}

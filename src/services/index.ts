@@ -1,0 +1,18 @@
+import { windows } from '@/platform/windows'
+import { registerPlaceholders } from '@/core'
+
+/** Pages the directory leads to that have no screen in this app; each stands in with its name. */
+const STUB_PAGES = ['my/my', 'active_discover/discover_index', 'active_discover/activity_detail', 'my/ser_order']
+
+export function registerServiceScreens() {
+  windows.register('index', () => import('./screens/index.vue'))
+  windows.register('citys', () => import('./screens/citys.vue'))
+  windows.register('server_list', () => import('./screens/server_list.vue'))
+  windows.register('service_items/service_detail', () => import('./screens/service_items/service_detail.vue'))
+  windows.register('pay_order', () => import('./screens/pay_order.vue'))
+  windows.register('pay_success', () => import('./screens/pay_success.vue'))
+  windows.register('map', () => import('./screens/map.vue'))
+  for (const p of STUB_PAGES) if (!windows.isRegistered(p)) windows.register(p, () => import('./screens/stub.vue'))
+  // the older mall home and the organisation page come with a later version
+  registerPlaceholders(['shop_index', 'organization'])
+}
