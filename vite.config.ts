@@ -6,17 +6,21 @@ import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { sampleBackend } from './sample-backend/plugin.ts'
 import { vantIconFontFile, launchPreload } from './scripts/launchRoad.ts'
+import { wareScripts } from './scripts/wareScripts.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 export default defineConfig({
   base: './',
   plugins: [
-    vue(),
+    // pictures in templates are files of public/, addressed relative to the page: never imports
+    vue({ template: { transformAssetUrls: false } }),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
     sampleBackend(),
     vantIconFontFile(),
     launchPreload('/src/farm/screens/farm.vue'),
+    // the shop product page's classic scripts in ware/ (a second set of entries)
+    wareScripts(),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

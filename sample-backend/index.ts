@@ -13,6 +13,9 @@ import { walletScripts } from './scripts/wallet.ts'
 import { aidScripts } from './scripts/aid.ts'
 import { aidInitiatorScripts } from './scripts/aid_initiator.ts'
 import { presaleScripts } from './scripts/presale.ts'
+import { wareScripts } from './scripts/ware.ts'
+import { profileScripts } from './scripts/profile.ts'
+import { serviceScripts } from './scripts/services.ts'
 
 export const scripts: Scripts = {
   ...coreScripts,
@@ -23,6 +26,7 @@ export const scripts: Scripts = {
   ...shopScripts,
   ...socialScripts,
   ...memberScripts,
+  ...profileScripts,
   ...mallScripts,
   // after the shop: its voiding call also takes a voided listing off the market
   ...walletScripts,
@@ -30,4 +34,8 @@ export const scripts: Scripts = {
   ...aidInitiatorScripts,
   // after the wallet: its trade-order list is answered through the same script
   ...presaleScripts,
+  // the shop of the legacy product page (absolute paths of its own)
+  ...wareScripts,
+  // after the mall: its favourites script also takes organisations and services
+  ...serviceScripts,
 }

@@ -2,7 +2,7 @@
 import type { Plugin, Connect } from 'vite'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { scripts } from './index.ts'
-import type { Fields, SampleRequest, Script } from './types.ts'
+import { HtmlAnswer, type Fields, type SampleRequest, type Script } from './types.ts'
 
 function parse(body: string, into: Fields) {
   new URLSearchParams(body).forEach((v, k) => {
@@ -45,7 +45,7 @@ export function allowedMethods(path: string): string[] {
     .map((m) => m[1])
 }
 
-export function middleware(): Connect.NextHandleFunction {
+export function middleware(server?: 'dev' | 'preview'): Connect.NextHandleFunction {
   return (req: IncomingMessage, res: ServerResponse, next: () => void) => {
     const url = new URL(req.url ?? '/', 'http://localhost')
     const script = findScript(url.pathname, req.method)
@@ -62,12 +62,15 @@ export function middleware(): Connect.NextHandleFunction {
       if (req.method === 'POST') parse(await readBody(req), fields)
       const secure = !!(req.socket as { encrypted?: boolean }).encrypted
       const origin = `${secure ? 'https' : 'http'}://${req.headers.host ?? 'localhost'}`
-      const sreq: SampleRequest = { method: req.method ?? 'GET', path: url.pathname, fields, origin }
+      const sreq: SampleRequest = { method: req.method ?? 'GET', path: url.pathname, fields, origin, server }
       try {
         const answer = await script(sreq)
         if (typeof answer === 'number') {
           res.statusCode = answer
           res.end()
+        } else if (answer instanceof HtmlAnswer) {
+          res.setHeader('Content-Type', `${answer.type}; charset=utf-8`)
+          res.end(answer.html)
         } else if (typeof answer === 'string') {
           res.setHeader('Content-Type', 'text/plain; charset=utf-8')
           res.end(answer)
@@ -88,10 +91,10 @@ export function sampleBackend(): Plugin {
   return {
     name: 'quillora-sample-backend',
     configureServer(server) {
-      server.middlewares.use(middleware())
+      server.middlewares.use(middleware('dev'))
     },
     configurePreviewServer(server) {
-      server.middlewares.use(middleware())
+      server.middlewares.use(middleware('preview'))
     },
   }
 }

@@ -7,6 +7,8 @@ export interface SampleRequest {
   fields: Fields
   /** The origin the request reached ("http://127.0.0.1:5173"), for addresses the answer names. */
   origin?: string
+  /** Which server answers: `npm start` ('dev', sources) or `vite preview` ('preview', the build). */
+  server?: 'dev' | 'preview'
 }
 
 /** An object or array is sent as JSON, a string as plain text, a number as an HTTP status. */
@@ -25,4 +27,16 @@ export type Scripts = Record<string, Script>
 export function field(req: SampleRequest, name: string): string {
   const v = req.fields[name]
   return Array.isArray(v) ? (v[0] ?? '') : (v ?? '')
+}
+
+/** A page as an answer, sent as text/html: `return html('<!doctype html>...')` (or another type). */
+export class HtmlAnswer {
+  constructor(
+    readonly html: string,
+    readonly type = 'text/html',
+  ) {}
+}
+
+export function html(text: string): HtmlAnswer {
+  return new HtmlAnswer(text)
 }

@@ -2,7 +2,8 @@
 // provider's confirmation.
 import type { Scripts, SampleRequest } from '../types.ts'
 import { field } from '../types.ts'
-import { memberById } from '../db.ts'
+import { memberById, memberByPhone } from '../db.ts'
+import { POSTER_MEMBERS, posterPath } from './profile.ts'
 
 // Orders awaiting their payment. An order becomes paid only when the payment provider confirms
 // it: in a browser, the payment sheet posts the confirmation address that the order text names,
@@ -202,10 +203,21 @@ export const goodsScripts: Scripts = {
     const m = memberOf(req)
     return m ? { status: 1, name: m.weixin_name, qq: '', phone: m.phone } : { status: 0 }
   },
+  // Any six digits save a pending name; a new phone only with the code sent to it (the sample
+  // code 123456), and only when no other member has bound it.
   'POST my_save_info.php': (req) => {
-    if (!/^\d{6}$/.test(field(req, 'code'))) return { status: 0, message: '验证码错误' }
+    const code = field(req, 'code')
+    if (!/^\d{6}$/.test(code)) return { status: 0, message: '验证码错误' }
     const m = memberOf(req)
-    if (m && field(req, 'name')) m.weixin_name = field(req, 'name')
+    if (!m) return { status: 0, message: '用户不存在' }
+    const phone = field(req, 'phone')
+    if (phone) {
+      if (code !== '123456') return { status: 0, message: '验证码错误或已过期' }
+      const holder = memberByPhone(phone)
+      if (holder && holder !== m) return { status: 0, message: '该手机号已被绑定' }
+      m.phone = phone
+    }
+    if (field(req, 'name')) m.weixin_name = field(req, 'name')
     return { status: 1, message: '修改成功' }
   },
   'POST getcard_money.php': (req) => {
@@ -262,7 +274,14 @@ export const goodsScripts: Scripts = {
     const [wcount, ycount] = counts[field(req, 'type')] ?? [0, 0]
     return { status: 1, wcount, ycount }
   },
-  'POST app_selfl_qr.php': () => ({ status: 1, exp_map_url: '/images/qr/poster.svg' }),
+  // The poster of the member's referral link (a PNG, see scripts/profile.ts), drawn anew at a
+  // new address; a member without one of their own gets the shop's poster.
+  'POST app_selfl_qr.php': (req) => {
+    const m = memberOf(req)
+    if (!m) return { status: 0 }
+    const path = POSTER_MEMBERS.includes(m.id) ? posterPath(m.id) : '/images/qr/poster.svg'
+    return { status: 1, exp_map_url: path + '?t=' + Date.now() }
+  },
   'POST address_form.php': () => [...addresses, { count: addresses.length }],
   'POST add_address_form.php': (req) => addresses.find((a) => String(a.id) === field(req, 'df_id')) ?? {},
   'GET save_neworder.php': (req) => {

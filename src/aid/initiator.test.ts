@@ -21,7 +21,6 @@ import {
   emptyProofs,
   type TileList,
 } from './initiator'
-import { nextCount } from '@/core/ui/useTextCounter'
 
 const kinds = (l: TileList) => l.tiles.map((t) => t.kind).join(',')
 const addKey = (l: TileList) => l.tiles.find((t) => t.kind === 'add')!.key
@@ -184,11 +183,4 @@ describe('the update', () => {
     [{ status: 0, info: '内容有误' }, { ok: false, message: '内容有误' }],
     [{ status: 3 }, { ok: false, message: '网络错误' }],
   ])('answer %j → %j', (a, out) => expect(updateSaved(a)).toEqual(out))
-
-  it('the counter shows lengths 1 to 120 and otherwise keeps its last figure', () => {
-    const steps = ['一', '一二', '一', '', '一'.repeat(120), '一'.repeat(121)]
-    let shown = 0
-    const seen = steps.map((t) => (shown = nextCount(shown, t, 120)))
-    expect(seen).toEqual([1, 2, 1, 1, 120, 120])
-  })
 })

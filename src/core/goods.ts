@@ -187,7 +187,14 @@ async function addressForm(user_id: V, from: V) {
   fireAndOpen('address_form', 'address_form_data', { address_form: a.data, from })
 }
 
-async function saveChangeInfo(...args: V[]): Promise<GoodsOutcome> {
+/** What the redemption form learns of a refusal: the server's message (may be empty). */
+export interface ChangeInfoReport {
+  refused?(msg: string): void
+}
+
+async function saveChangeInfo(...given: Array<V | ChangeInfoReport>): Promise<GoodsOutcome> {
+  const report = typeof given[given.length - 1] === 'object' ? (given.pop() as ChangeInfoReport) : {}
+  const args = given as V[]
   // Called with the account twice (12 arguments) or once (11); it is sent once.
   const [user_id, account, bank_open, bank_name, phone, po_img, op_img] = args
   const rest = args.length >= 12 ? args.slice(8) : args.slice(7)
@@ -195,7 +202,10 @@ async function saveChangeInfo(...args: V[]): Promise<GoodsOutcome> {
   const [data_money, data_goods, data_score, data_name] = rest
   const a = await postApp('save_change_infoTest.php', { user_id, account: sent, bank_open, bank_name, phone, po_img, op_img, data_money, data_goods, data_score, data_name })
   if (!a.ok) return 'failed'
-  if (!isOk(a.data)) return 'refused'
+  if (!isOk(a.data)) {
+    report.refused?.(asText(a.data, 'msg'))
+    return 'refused'
+  }
   void dialogs.alert(asText(a.data, 'msg'))
   Common.open('my_score', 'my_score')
   return 'done'
@@ -325,11 +335,12 @@ export const goods = {
 
   /**
    * (user_id, account, bank_open, bank_name, phone, po_img, op_img, account, data_money,
-   * data_goods, data_score, data_name); the second account may be left out.
+   * data_goods, data_score, data_name); the second account may be left out. Resolves its
+   * outcome; a caller that words a refusal itself passes `report` last and gets the message.
    */
   save_change_info: saveChangeInfo as {
-    (user_id: V, account: V, bank_open: V, bank_name: V, phone: V, po_img: V, op_img: V, account2: V, data_money: V, data_goods: V, data_score: V, data_name: V): Promise<GoodsOutcome>
-    (user_id: V, account: V, bank_open: V, bank_name: V, phone: V, po_img: V, op_img: V, data_money: V, data_goods: V, data_score: V, data_name: V): Promise<GoodsOutcome>
+    (user_id: V, account: V, bank_open: V, bank_name: V, phone: V, po_img: V, op_img: V, account2: V, data_money: V, data_goods: V, data_score: V, data_name: V, report?: ChangeInfoReport): Promise<GoodsOutcome>
+    (user_id: V, account: V, bank_open: V, bank_name: V, phone: V, po_img: V, op_img: V, data_money: V, data_goods: V, data_score: V, data_name: V, report?: ChangeInfoReport): Promise<GoodsOutcome>
   },
 
   async getNumMember(type: V, user_id: V, title: V) {

@@ -7,6 +7,12 @@ export function registerMallScreens() {
   windows.register('class_page', () => import('./screens/class_page.vue'))
   windows.register('goods', () => import('./screens/goods.vue'))
   windows.register('order_cart', () => import('./screens/order_cart.vue'))
-  // the order form and the keyword search come with a later version
-  registerPlaceholders(['order_form', 'search'])
+  windows.register('order_form', () => import('./screens/order_form.vue'))
+  windows.register('address_form', () => import('./screens/address_form.vue'))
+  windows.register('add_address', () => import('./screens/add_address.vue'))
+  windows.register('edit_address', () => import('./screens/edit_address.vue'))
+  windows.register('my/orderlist', () => import('./screens/my/orderlist.vue'))
+  windows.register('order_detail', () => import('./screens/order_detail.vue'))
+  // the keyword search comes with a later version
+  registerPlaceholders(['search'])
 }

@@ -121,19 +121,27 @@ export class Slider {
 }
 
 const sliders = new Map<HTMLElement, Slider>()
-let listening = false
+let listening: AbortController | null = null
 
 function listen() {
   if (listening) return
-  listening = true
+  listening = new AbortController()
+  const on = { signal: listening.signal }
   window.addEventListener('orientationchange', () => {
     for (const s of sliders.values()) s.layout()
-  })
+  }, on)
   document.addEventListener('click', (ev) => {
     const t = ev.target as Element | null
     if (!t?.closest?.('#tempforsuite')) return
     for (const s of sliders.values()) if (s.opts.lineNum === 1) s.layout()
-  })
+  }, on)
+}
+
+/** Forgets every slider and its page listeners (a page that starts over). */
+export function resetSliders() {
+  listening?.abort()
+  listening = null
+  sliders.clear()
 }
 
 function bindTouch(wrapper: HTMLElement) {

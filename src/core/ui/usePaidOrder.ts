@@ -57,6 +57,12 @@ interface StepsBase {
   create: (choice: PayKind) => Promise<Answer<unknown>>
   /** The choice the form starts with ('wxpay'). */
   choice?: PayKind
+  /** The order id of an accepted order, '' for a refusal (default: `status` 1 with its `batchcode`). */
+  accepted?: (answer: Record<string, unknown>) => string
+  /** A refused order (default: its `msg`, or "下单失败", alerted). */
+  refused?: (answer: Record<string, unknown>) => void
+  /** No channel fits the choice; nothing is sent (default: the alert "暂无可用的支付通道，请稍后再试"). */
+  noChannel?: () => void
 }
 
 /** What the flow needs of the order besides its batchcode (total, type, a booking's landing). */
@@ -91,16 +97,18 @@ export function usePaidOrder(flow: FlowName | OrderPayer, steps: StepsBase & { o
     if (typeof flow === 'string') {
       channel = kind === 'coins' ? undefined : channelFor(flow, await channels, kind)
       if (!channel) {
-        void dialogs.alert(NO_CHANNEL_TEXT)
+        if (steps.noChannel) steps.noChannel()
+        else void dialogs.alert(NO_CHANNEL_TEXT)
         return 'no-channel'
       }
     }
     const a = await steps.create(kind)
     if (!a.ok) return 'failed'
     const answer = asRecord(a.data)
-    const batchcode = asText(answer, 'batchcode').trim()
-    if (!isOk(answer) || batchcode === '') {
-      void dialogs.alert(messageOf(answer) || ORDER_REFUSED_TEXT)
+    const batchcode = steps.accepted ? steps.accepted(answer) : isOk(answer) ? asText(answer, 'batchcode').trim() : ''
+    if (batchcode === '') {
+      if (steps.refused) steps.refused(answer)
+      else void dialogs.alert(messageOf(answer) || ORDER_REFUSED_TEXT)
       return 'refused'
     }
     if (typeof flow !== 'string') return flow(batchcode, answer)

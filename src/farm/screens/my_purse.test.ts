@@ -134,6 +134,27 @@ describe('my/capital', () => {
     expect(listed(app)).toHaveLength(10)
   })
 
+  it('a list taller than the view waits for the scroll to its very end', async () => {
+    vi.useFakeTimers()
+    const geometry = { scrollTop: 0, clientHeight: 600, scrollHeight: 1400 }
+    const box = () => document.querySelector<HTMLElement>('[data-window="my/capital"] .q-window__scroll')
+    const app = await openLog((r: { fields: Record<string, unknown> }) => {
+      const el = box()
+      if (el) for (const k of Object.keys(geometry) as Array<keyof typeof geometry>) Object.defineProperty(el, k, { configurable: true, get: () => geometry[k] })
+      return r.fields.page === '1' ? page(1, 10) : page(11, 10)
+    })
+    await app.advance(3000)
+    expect(pages(app).filter((p) => p[1] === '2')).toEqual([])
+    geometry.scrollTop = 700
+    await scrollToEnd(app)
+    expect(pages(app).filter((p) => p[1] === '2')).toEqual([])
+    geometry.scrollTop = 800
+    await scrollToEnd(app)
+    await app.advance(1000)
+    expect(pages(app).filter((p) => p[1] === '2')).toHaveLength(1)
+    expect(listed(app)).toHaveLength(20)
+  })
+
   it('a page of 9 ends the list at once; scrolling after that asks for nothing', async () => {
     vi.useFakeTimers()
     const app = await openLog(page(1, 9))

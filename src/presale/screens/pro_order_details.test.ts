@@ -66,6 +66,14 @@ describe('pro_order_details', () => {
     expect(app.alerts).toEqual(['超时支付！'])
   })
 
+  it('back closes the screen and its countdown', async () => {
+    const app = await open(order(3598))
+    await app.back()
+    expect(app.windows().some((w) => w.id === 'pro_order_details')).toBe(false)
+    await app.advance(5000)
+    expect(app.alerts).toEqual([])
+  })
+
   it('an order 60 minutes old or more alerts "超时支付！" at once', async () => {
     const app = await open(order(3600))
     expect(app.alerts).toEqual(['超时支付！'])
