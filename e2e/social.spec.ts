@@ -30,9 +30,9 @@ test('accepting a friend request in the news opens a new farm', async ({ page })
 
 const entries = [
   { entry: '农场消费', window: 'farm_order', shows: '消费记录' },
-  { entry: '个人资料', window: 'my_info', shows: null },
+  { entry: '个人资料', window: 'my_info', shows: '个人信息' },
   { entry: '我的钱包', window: 'my_purse', shows: '金币明细' },
-  { entry: '我的团队', window: 'my/team', shows: null },
+  { entry: '我的团队', window: 'my/team', shows: '团队总人数:4' },
   { entry: '公益基金', window: 'gongyi', shows: '单笔捐' },
   { entry: '系统设置', window: 'setting', shows: '设置' },
 ]
@@ -51,8 +51,7 @@ test("the personal centre's entries open their screens", async ({ page }) => {
     await centre.getByText(e.entry, { exact: true }).click()
     await expectTop(page, e.window)
     const opened = screen(page, e.window)
-    // A screen that is not built yet names itself.
-    await expect(opened.getByText(e.shows ?? `「${e.window}」页面暂未开放`).first()).toBeVisible()
+    await expect(opened.getByText(e.shows).first()).toBeVisible()
     // The browser's back acts as the device's back key and returns to the centre.
     await page.evaluate(() => history.back())
     await expectTop(page, 'wexlo_order')

@@ -13,9 +13,13 @@ import { walletScripts } from './scripts/wallet.ts'
 import { aidScripts } from './scripts/aid.ts'
 import { aidInitiatorScripts } from './scripts/aid_initiator.ts'
 import { presaleScripts } from './scripts/presale.ts'
+import { ordersScripts } from './scripts/orders.ts'
+import { presaleLaunchScripts } from './scripts/presale_launch.ts'
 import { wareScripts } from './scripts/ware.ts'
 import { profileScripts } from './scripts/profile.ts'
 import { serviceScripts } from './scripts/services.ts'
+import { mutualScripts } from './scripts/mutual.ts'
+import { referralScripts } from './scripts/referral.ts'
 
 export const scripts: Scripts = {
   ...coreScripts,
@@ -34,8 +38,15 @@ export const scripts: Scripts = {
   ...aidInitiatorScripts,
   // after the wallet: its trade-order list is answered through the same script
   ...presaleScripts,
+  // last: the members' own addresses, the mall's evaluations beside the crowdfunding ones, and
+  // the order detail's pay scripts
+  ...ordersScripts,
+  ...presaleLaunchScripts,
   // the shop of the legacy product page (absolute paths of its own)
   ...wareScripts,
   // after the mall: its favourites script also takes organisations and services
   ...serviceScripts,
+  // after the account scripts: its associator_save.php also answers the code sender
+  ...mutualScripts,
+  ...referralScripts,
 }

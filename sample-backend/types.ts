@@ -37,6 +37,6 @@ export class HtmlAnswer {
   ) {}
 }
 
-export function html(text: string): HtmlAnswer {
-  return new HtmlAnswer(text)
+export function html(text: string, type?: string): HtmlAnswer {
+  return new HtmlAnswer(text, type)
 }

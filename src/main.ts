@@ -1,6 +1,6 @@
 import { loadConfig, configure } from '@/core/Common'
 import './styles/theme.css'
-import { registerScreens, mountHost, launch, openFromFragment } from '@/app/boot'
+import { LAUNCH_SCREEN, LAUNCH_NEIGHBOURS, registerLaunchScreen, registerLater, mountHost } from '@/app/launch'
 import { windows } from '@/platform/windows'
 import { runtime } from '@/platform/runtime'
 import { afterLaunchPaint } from '@/platform/paint'
@@ -20,13 +20,35 @@ async function settings() {
   configure(data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {})
 }
 
+// Every other screen is registered by a chunk of its own (boot.ts), loaded after the launch
+// screen's first paint, or earlier when a window needs it (the login screen of the gate).
+const screens = registerLater(async () => {
+  const boot = await import('@/app/boot')
+  boot.registerScreens()
+  return boot
+}, LAUNCH_NEIGHBOURS)
+
+/** Opens the screen an address fragment names, once every screen is registered. */
+function openFragment(hash: string) {
+  screens().then(
+    (boot) => boot.openFromFragment(hash),
+    // the windows waiting for a screen show their "页面加载失败" notice; "重试" tries again
+    (err: unknown) => console.error('[boot] the screens failed to register', err),
+  )
+}
+
 async function start() {
   await settings()
-  registerScreens()
+  registerLaunchScreen()
   mountHost('#app')
-  launch(location.hash)
-  // The splash closes by itself once the launch screen has painted.
-  afterLaunchPaint(() => runtime.closeSplash())
+  windows.openNew(LAUNCH_SCREEN, LAUNCH_SCREEN)
+  // The splash closes by itself once the launch screen has painted; then the other screens are
+  // registered (in the frame after, off the launch road) and an address fragment opens its screen.
+  const hash = location.hash
+  afterLaunchPaint(() => {
+    runtime.closeSplash()
+    requestAnimationFrame(() => setTimeout(() => openFragment(hash), 0))
+  })
   // The browser's back acts as the device's back key.
   history.replaceState({ quillora: 'base' }, '')
   history.pushState({ quillora: 'top' }, '')
@@ -35,13 +57,15 @@ async function start() {
     if (!ours) {
       // a new address typed or followed within the app: its fragment may name a screen
       history.replaceState({ quillora: 'top' }, '')
-      openFromFragment(location.hash)
+      openFragment(location.hash)
       return
     }
     windows.back()
     if (!windows.state.quit) history.pushState({ quillora: 'top' }, '')
   })
   if (import.meta.env.VITE_QUILLORA_TEST === '1') {
+    // once every screen is registered (tests list and open them)
+    await screens()
     const { exposeHost } = await import('@/app/testHook')
     exposeHost()
   }

@@ -4,6 +4,7 @@ import type { Scripts, SampleRequest } from '../types.ts'
 import { field } from '../types.ts'
 import { memberById, memberByPhone } from '../db.ts'
 import { POSTER_MEMBERS, posterPath } from './profile.ts'
+import { applicationAccepted, creditedFees, levelCounts, monthFees } from './referral.ts'
 
 // Orders awaiting their payment. An order becomes paid only when the payment provider confirms
 // it: in a browser, the payment sheet posts the confirmation address that the order text names,
@@ -248,17 +249,10 @@ export const goodsScripts: Scripts = {
     return { status: 1, message: '提现申请已提交，请等待审核' }
   },
   'POST getmoney_records.php': () => ({ status: 1, message: '提现记录已更新' }),
-  'POST comm_total.php': () => [
-    { batchcode: 'CM20261201001', money: '12.00', createtime: '2026-12-01 10:20:00' },
-    { batchcode: 'CM20261115002', money: '8.50', createtime: '2026-11-15 16:02:00' },
-  ],
-  'POST get_data_detail.php': (req) => [
-    { createtime: `${field(req, 'thisyear')}-${field(req, 'thismonth')}-03 09:10:00`, user_name: '小麦', reward: '15.00' },
-    { createtime: `${field(req, 'thisyear')}-${field(req, 'thismonth')}-11 20:40:00`, user_name: '青橙', reward: '6.00' },
-    { thismonth_reward: '21.00' },
-  ],
+  'POST comm_total.php': (req) => creditedFees(req),
+  'POST get_data_detail.php': (req) => monthFees(field(req, 'thisyear'), field(req, 'thismonth')),
   'POST change_info.php': () => ({
-    account: '6222 **** **** 1024',
+    account: '6222021202041024',
     bank_open: '招商银行杭州分行',
     bank_name: '王禾',
     phone: '13800138000',
@@ -267,13 +261,11 @@ export const goodsScripts: Scripts = {
   }),
   'POST save_change_infoTest.php': (req) => {
     if (!field(req, 'po_img') || !field(req, 'op_img')) return { status: 0, msg: '请上传身份证正反面' }
+    if (field(req, 'account') === '0000') return { status: 0, msg: '账号校验失败，请核对后重新提交' }
+    applicationAccepted(field(req, 'data_name'), field(req, 'data_score'))
     return { status: 1, msg: '兑换申请已提交，请等待审核' }
   },
-  'POST num_member.php': (req) => {
-    const counts: Record<string, [number, number]> = { '1': [3, 5], '2': [6, 2], '3': [1, 0] }
-    const [wcount, ycount] = counts[field(req, 'type')] ?? [0, 0]
-    return { status: 1, wcount, ycount }
-  },
+  'POST num_member.php': (req) => ({ status: 1, ...levelCounts(field(req, 'type')) }),
   // The poster of the member's referral link (a PNG, see scripts/profile.ts), drawn anew at a
   // new address; a member without one of their own gets the shop's poster.
   'POST app_selfl_qr.php': (req) => {

@@ -11,7 +11,7 @@ import { mallScripts } from './mall.ts'
 const AVATAR = '/images/member/avatar.svg'
 const nowS = () => Math.floor(Date.now() / 1000)
 
-interface Tier {
+export interface Tier {
   id: number
   re_good_img: string
   suppprt_fee: string
@@ -21,7 +21,7 @@ interface Tier {
   left: number
 }
 
-interface Project {
+export interface Project {
   zhongchou_id: number
   type_id: number
   owner: number
@@ -41,11 +41,13 @@ interface Project {
   hb: Tier[]
   zs: number
   hp: number
+  /** false while a new project awaits the review of its payee: it is not on the public list. */
+  listed?: boolean
 }
 
-const tier = (id: number, img: string, fee: string, sold: number, reward: string, left = 99): Tier => ({ id, re_good_img: img, suppprt_fee: fee, support_num: sold, re_good: reward, left })
+export const tier = (id: number, img: string, fee: string, sold: number, reward: string, left = 99): Tier => ({ id, re_good_img: img, suppprt_fee: fee, support_num: sold, re_good: reward, left })
 
-const projects: Project[] = [
+export const projects: Project[] = [
   {
     zhongchou_id: 1001, type_id: 1, owner: 37, pname: '高山野生蜂蜜 预售', asort: 20,
     instruction: '海拔一千二百米的山里，蜂农老周养了三十年蜂。今年的百花蜜预计十二月底摇蜜，支持即可提前锁定。',
@@ -112,7 +114,7 @@ const tierById = (id: string) => {
 const ownerOf = (p: Project) => memberById(p.owner)
 
 // Pinned projects first, then the newer ones.
-const ordered = () => [...projects].sort((a, b) => b.asort - a.asort || b.zhongchou_id - a.zhongchou_id)
+const ordered = () => projects.filter((p) => p.listed !== false).sort((a, b) => b.asort - a.asort || b.zhongchou_id - a.zhongchou_id)
 
 function listEntry(p: Project) {
   const o = ownerOf(p)
@@ -141,7 +143,7 @@ const EVALUATIONS: Array<{ level: number; name: string; allprice: string; discus
   { level: 1, name: '会员0005', allprice: '25', discuss: '好喝！', pics: [''], day: '1个月前' },
 ]
 
-const NEWS: Record<number, Array<{ content: string; update_img: string[]; createtime: string }>> = {
+export const NEWS: Record<number, Array<{ content: string; update_img: string[]; createtime: string }>> = {
   1001: [
     { content: '第一批蜂箱已经开始摇蜜，预计下周装瓶。', update_img: ['/images/goods/honey.svg', ''], createtime: '2026-12-20 10:12:00' },
     { content: '感谢大家的支持，目标已完成六成！', update_img: [''], createtime: '2026-12-12 18:40:00' },

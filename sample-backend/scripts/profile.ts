@@ -135,9 +135,8 @@ export const profileScripts: Scripts = {
   },
 
   'POST /torvanel/mshop/send_phone_msg.php': (req) => {
-    if (field(req, 'action') !== 'yz_code') return { code: 10002, msg: '参数错误' }
     const m = memberOf(req)
-    if (!m || field(req, 'phone') !== m.phone) return { code: 10003, msg: '手机号与账号不符' }
+    if (field(req, 'action') !== 'yz_code' || !m || field(req, 'phone') !== m.phone) return { code: 10001, msg: '手机号与账号不符' }
     if (field(req, 'yzm') !== SAMPLE_CODE) return { code: 10001, msg: '验证码错误' }
     return { code: 20001, msg: '验证成功' }
   },

@@ -200,6 +200,23 @@ function warrantyMarkup(a: Record<string, unknown>) {
     .join('')}</div></div>`).join('')
 }
 
+/** The promotions as the server renders them into the page (the script redraws them alike). */
+function promotionMarkup(p: Product, a: Record<string, unknown>, sid: string) {
+  const pro = a.proInformation as
+    | { activityList: Array<{ text: string; value: string }>; giftList: Array<{ text: string; value: string }>; suitList: Array<{ discount: string; mainSkuPicUrl: string; productList: Array<{ skuPicUrl: string }> }> }
+    | undefined
+  if (!pro) return { tags: '', lines: '', suits: '' }
+  const suits = [...pro.suitList].sort((x, y) => Number(y.discount.slice(1)) - Number(x.discount.slice(1)))
+  const link = `/suit/${p.id}.html?resourceType=sample&amp;resourceValue=ware-index&amp;sid=${encodeURIComponent(sid)}`
+  const pic = (src: string) => `<a class="vq-slider-item" href="${link}"><img src="${esc(src)}" width="70" height="70" alt=""></a>`
+  return {
+    tags: ((a.ware as { proFlagList: Array<{ text: string }> }).proFlagList).map((f) => `<em class="tag">${esc(f.text)}</em>`).join(''),
+    lines: [...pro.activityList, ...pro.giftList].map((e) => `<p class="sale-line"><em class="tag">${esc(e.text)}</em>${esc(e.value)}</p>`).join('') +
+      `<p class="sale-line suit-line"><em class="tag">优惠套装</em><span class="suit-save">最高省${esc(suits[0].discount)}元</span><span class="suit-count">共${suits.length}款</span></p>`,
+    suits: suits.map((x, i) => `<a class="vq-slider-item" href="${link}">套装${i + 1}</a>${pic(x.mainSkuPicUrl)}${x.productList.map((q) => pic(q.skuPicUrl)).join('')}`).join(''),
+  }
+}
+
 function productPage(layout: keyof typeof LAYOUT_SIZE, req: SampleRequest) {
   const p = product(field(req, 'wareId')) ?? PRODUCTS[0]
   const sid = req.fields.sid === undefined ? DEMO_SID : field(req, 'sid')
@@ -210,7 +227,7 @@ function productPage(layout: keyof typeof LAYOUT_SIZE, req: SampleRequest) {
   const [w, h] = LAYOUT_SIZE[layout]
   const scripts = req.server === 'dev' ? `/ware/dev/` : `/ware/`
   const fields = hiddenFields({
-    sid, currentWareId: p.id, number: '1', ybId: '', resourceType: 'sample', resourceValue: 'ware-index',
+    sid, currentWareId: p.id, ybId: '', resourceType: 'sample', resourceValue: 'ware-index',
     yuyueType: y?.yuyueType ?? '', yuYueStartTime: y?.yuYueStartTime ?? '', yuYueEndTime: y?.yuYueEndTime ?? '',
     buyStartTime: y?.buyStartTime ?? '', buyEndTime: y?.buyEndTime ?? '',
     yuYueBuyStartTime: y?.buyStartTime ?? '', isYuYue: y ? 'true' : '',
@@ -220,6 +237,7 @@ function productPage(layout: keyof typeof LAYOUT_SIZE, req: SampleRequest) {
     mobileSite: '', loginSite: '',
   })
   const price = Number(p.price) > 0 ? '¥' + p.price : '暂无报价'
+  const promo = promotionMarkup(p, a, sid)
   const off = (on: boolean) => (on ? '' : ' btn-fail')
   const guess = Array.from({ length: 10 }, (_, i) => {
     const q = PRODUCTS[i % 4]
@@ -232,11 +250,13 @@ function productPage(layout: keyof typeof LAYOUT_SIZE, req: SampleRequest) {
   .btn{display:inline-block;padding:10px 16px;border-radius:4px;background:#d0262a;color:#fff;text-decoration:none;min-width:44px;min-height:24px;text-align:center;border:0;font-size:15px}
   .btn-fail{background:#bbb !important}.self-tag{margin-left:6px;font-size:12px;color:#fff;background:#d0262a;padding:0 4px}
   #price{color:#d0262a;font-size:22px}.list-entry .content{display:none}.list-entry.open .content{display:block}
-  #save{position:absolute;background:#000c;color:#fff;padding:8px 14px;border-radius:6px}
+  #save{position:absolute;pointer-events:none;background:#000c;color:#fff;padding:8px 14px;border-radius:6px}
   #cart{position:fixed;background:#fff;border:1px solid #ccc;padding:12px;width:200px}
   .icon-check{display:inline-block;width:14px;height:14px;border:1px solid #999;margin-right:4px;vertical-align:middle}.icon-check.active{background:#d0262a}
   .yb-entry{display:inline-block;padding:8px;cursor:pointer}.vq-slider-wrap{overflow:hidden;width:100%}.vq-slider-container{transition:transform .3s}
-  #guessing .vq-slider-item{display:inline-block;width:100px;height:110px;overflow:hidden;font-size:12px;text-align:center}
+  #guessing .vq-slider-item{display:inline-block;width:100px;height:110px;overflow:hidden;font-size:12px;text-align:center;vertical-align:top}
+  .vq-slider-item img{display:block;margin:0 auto}.vq-slider-container{white-space:normal;font-size:0}.vq-slider-item{font-size:12px}
+  .tag{font-style:normal;color:#fff;background:#d0262a;padding:0 4px;margin-right:6px;font-size:12px}
   #suite-slider .vq-slider-item{display:inline-block;width:74px;height:74px;vertical-align:middle;font-size:12px}
   .cart-num{background:#d0262a;color:#fff;border-radius:9px;padding:0 6px;margin-right:4px;font-style:normal}
   #pinglog{font-size:12px;color:#666}.pop-attention{z-index:10}
@@ -276,15 +296,15 @@ function productPage(layout: keyof typeof LAYOUT_SIZE, req: SampleRequest) {
   </div></div>
   <div class="promise-ico" role="button">自营 · 7天无理由退货</div> <a id="icon-slow" href="javascript:;">服务说明</a>
   <div id="spinner1" class="hidden"></div><div id="spinner2" class="hidden"></div>
-  <div class="list-entry"><div class="row01" id="promotionitem" role="button">促销 <span id="sale"></span></div>
-    <div class="content"><div id="saleInfo"></div>
-    <div id="suite-slider" class="vq-slider-wrap"><div id="saleSuit" class="vq-slider-container"></div></div>
+  <div class="list-entry"><div class="row01" id="promotionitem" role="button">促销 <span id="sale">${promo.tags}</span></div>
+    <div class="content"><div id="saleInfo">${promo.lines}</div>
+    <div id="suite-slider" class="vq-slider-wrap"><div id="saleSuit" class="vq-slider-container">${promo.suits}</div></div>
     <a id="tempforsuite" href="javascript:;">刷新套装</a></div></div>
   ${p.warranties ? `<div class="list-entry open"><div class="row01" role="button">延保服务</div><div class="content"><div id="ybInfo">${warrantyMarkup(a)}</div><div id="ybShow"></div></div></div>` : ''}
   <p>数量：<button type="button" class="btn" onclick="minus()" aria-label="减少">-</button>
     <input id="number" value="1" size="3" inputmode="numeric" aria-label="数量" onchange="modify()">
     <button type="button" class="btn" onclick="plus()" aria-label="增加">+</button>
-    已选 <span id="amount">1</span>${layout === 'view2' ? '' : ''}
+    已选 <span id="amount">${layout === 'view2' ? '1件' : '1'}</span>
     库存 <span id="span_storenum">${p.inStock ? 200 : 0}</span></p>
   <div id="cart1" ${isRes ? 'class="hidden"' : ''}><a id="add_cart" role="button" class="btn btn-cart-def${off(stock.flag)}" href="javascript:;">加入购物车</a>
     <a id="directorder" role="button" class="btn btn-buy-def${off(stock.flag)}" href="javascript:;">立即购买</a></div>

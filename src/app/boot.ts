@@ -1,7 +1,8 @@
-// Start-up of the app: registration of every screen, the window host and the launch screen.
-import { createApp, type App as VueApp } from 'vue'
-import WindowHost from '@/platform/WindowHost.vue'
+// Registration of every screen, entry by window id (#page/path) and the launch (the tests' start).
+// The app's entry (main.ts) loads this module as a chunk of its own once the launch screen has
+// painted (see launch.ts): each subsystem adds its one `registerXScreens()` line below.
 import { windows } from '@/platform/windows'
+import { LAUNCH_SCREEN } from './launch'
 import { afterLaunchPaint } from '@/platform/paint'
 import { registerCoreScreens } from '@/core'
 import { registerFarmScreens } from '@/farm'
@@ -11,7 +12,7 @@ import { registerAidScreens } from '@/aid'
 import { registerPresaleScreens } from '@/presale'
 import { registerServiceScreens } from '@/services'
 
-export const LAUNCH_SCREEN = 'farm'
+export { LAUNCH_SCREEN, mountHost } from './launch'
 
 export function registerScreens() {
   registerCoreScreens()
@@ -21,12 +22,6 @@ export function registerScreens() {
   registerAidScreens()
   registerPresaleScreens()
   registerServiceScreens()
-}
-
-export function mountHost(el: Element | string): VueApp {
-  const app = createApp(WindowHost)
-  app.mount(el)
-  return app
 }
 
 /**

@@ -48,6 +48,13 @@ export const defaults: Settings = {
   crowdfunding_label: '爱心筹',
   /** The tenant id the product-crowdfunding list, project and support requests and the phone verification send. */
   fixed_customer_id: '37',
+  /** The tenant id the older mall home's advert request sends. */
+  older_customer_id: '409',
+  /**
+   * The parcel-tracking page "查看物流" shows; the waybill number goes into its query key
+   * `postid`. A path beginning with "/" lies under `host` (the sample backend's stand-in).
+   */
+  tracking_page: '/torvanel/app/express_track.php',
 }
 
 const settings: Settings = { ...defaults }

@@ -13,6 +13,10 @@ export function registerMallScreens() {
   windows.register('edit_address', () => import('./screens/edit_address.vue'))
   windows.register('my/orderlist', () => import('./screens/my/orderlist.vue'))
   windows.register('order_detail', () => import('./screens/order_detail.vue'))
+  windows.register('select_shop', () => import('./screens/select_shop.vue'))
+  windows.register('evaluate', () => import('./screens/evaluate.vue'))
+  windows.register('myevaluate', () => import('./screens/myevaluate.vue'))
+  windows.register('express_query', () => import('./screens/express_query.vue'))
   // the keyword search comes with a later version
   registerPlaceholders(['search'])
 }

@@ -12,6 +12,7 @@ export function registerMemberScreens() {
   windows.register('buy_member', () => import('./screens/buy_member.vue'))
   windows.register('my/team', () => import('./screens/my/team.vue'))
   windows.register('self_qr', () => import('./screens/self_qr.vue'))
+  registerMutualAidScreens()
   // Screens the personal centre and its tab bar open that this version does not have yet;
   // a screen registered for real (before or after) takes the place of its placeholder.
   registerPlaceholders([
@@ -47,4 +48,17 @@ function registerReferralScreens() {
   windows.register('my_score', () => import('./screens/my_score.vue'))
   windows.register('jiangli', () => import('./screens/jiangli.vue'))
   windows.register('change_info', () => import('./screens/change_info.vue'))
+  windows.register('data', () => import('./screens/data.vue'))
+}
+
+/** The staff mutual aid: membership, applications, the public case board, the allowance. */
+function registerMutualAidScreens() {
+  windows.register('concur_user', () => import('./screens/concur_user.vue'))
+  windows.register('associator', () => import('./screens/associator.vue'))
+  windows.register('apply', () => import('./screens/apply.vue'))
+  windows.register('my_mutual', () => import('./screens/my_mutual.vue'))
+  windows.register('my_apply', () => import('./screens/my_apply.vue'))
+  windows.register('concur_show', () => import('./screens/concur_show.vue'))
+  windows.register('concur_detial', () => import('./screens/concur_detial.vue'))
+  windows.register('allowance', () => import('./screens/allowance.vue'))
 }

@@ -10,6 +10,15 @@ export function registerPresaleScreens() {
   windows.register('initiator_order', () => import('./screens/initiator_order.vue'))
   windows.register('initiator_order_details', () => import('./screens/initiator_order_details.vue'))
   windows.register('supporters_order_details', () => import('./screens/supporters_order_details.vue'))
-  // launching a project comes with a later version; the address list the support form opens
-  registerPlaceholders(['presell', 'address_form'])
+  // launching a project, its payee, its management, editing and news
+  windows.register('presell', () => import('./screens/presell.vue'))
+  windows.register('information', () => import('./screens/information.vue'))
+  windows.register('next_information', () => import('./screens/next_information.vue'))
+  windows.register('edit_information', () => import('./screens/edit_information.vue'))
+  windows.register('my_goods_project', () => import('./screens/my_goods_project.vue'))
+  windows.register('project_goods_management', () => import('./screens/project_goods_management.vue'))
+  windows.register('edit_presell', () => import('./screens/edit_presell.vue'))
+  windows.register('update_productNew', () => import('./screens/update_productNew.vue'))
+  // the address list the support form opens
+  registerPlaceholders(['address_form'])
 }

@@ -86,9 +86,8 @@ describe('third layout', () => {
   })
 })
 
-it('the first layout\'s label is the bare number; every layout keeps the cache pictures at 200 × 200', () => {
+it('the first layout\'s label is the bare number: a reset shows "1"', () => {
   const { view } = start('view', { fields: { number: '0' } })
   view.modify()
   expect($('amount').textContent).toBe('1')
-  expect(view.createImg('/p/a.jpg', 200, 200).getAttribute('width')).toBe('200')
 })

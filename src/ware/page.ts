@@ -58,10 +58,6 @@ export function hide(el: HTMLElement | null) {
   if (el) el.style.display = 'none'
 }
 
-export function isShown(el: HTMLElement | null): boolean {
-  return !!el && el.style.display !== 'none' && getComputedStyle(el).display !== 'none'
-}
-
 export function setText(el: HTMLElement | null, text: unknown) {
   if (el) el.textContent = text === undefined || text === null ? '' : String(text)
 }

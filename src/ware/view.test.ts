@@ -456,7 +456,7 @@ describe('reservation and flash sale', () => {
 
 describe('gallery', () => {
   const cells = () => Array.from($('imgSlider').children).map((c) => c.getAttribute('seq'))
-  const left = (x: number) => swipe($('imgSlider'), [300, 100], [200, 105], [100, 110])
+  const left = (_x?: number) => swipe($('imgSlider'), [300, 100], [200, 105], [100, 110])
   const right = () => swipe($('imgSlider'), [100, 100], [300, 105])
 
   it('forward beside the page\'s own cell, counter, last-picture notice, wrap both ways', async () => {

@@ -137,6 +137,9 @@ describe('head image', () => {
     expect(scaled).toEqual([[480, 1]])
     expect(head()).toBe(JPEG)
     expect(app.lastRequest('save_myinfo_app.php')?.body).toEqual({ keyid: '37', head_img: JPEG, op: 'save_head' })
+    // no second pick while the save is pending
+    await app.tap('更换头像')
+    expect(app.sheets).toHaveLength(1)
   })
 
   it('a refused save alerts and keeps the new picture; a cancelled sheet changes nothing', async () => {
@@ -193,5 +196,24 @@ describe('entries', () => {
     await app.tap('返回')
     expect(app.happenedInOrder('fire wexlo_order pageflowrefresh', 'show wexlo_order')).toBe(true)
     expect(app.top()).toBe('wexlo_order')
+  })
+})
+
+describe('验证手机 after a verification', () => {
+  it('a window left on the membership page goes back to the verification, which gets the number', async () => {
+    await import('./yz_myphone.vue')
+    await import('./buy_member.vue')
+    const app = await startApp({
+      open: 'my_info',
+      screens: { wexlo_order: Stub, update_user_info: Stub },
+      store: { user_id: '37' },
+      backend: { 'wexlo_order.php': PROFILE, 'save_member_data_app.php': { status: 1, money: '99' } },
+    })
+    windows.preCreate('yz_myphone', 'yz_myphone')
+    windows.loadPage('yz_myphone', 'buy_member')
+    await app.settle()
+    await app.tap('验证手机')
+    expect([windows.find('yz_myphone')?.url, app.top()]).toEqual(['yz_myphone', 'yz_myphone'])
+    expect(app.text()).toContain('中国+86 138****8000')
   })
 })

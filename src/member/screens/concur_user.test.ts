@@ -1,0 +1,267 @@
+import { beforeAll, describe, it, expect } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { startApp, reply, payOutcome, HOST, type Reply, type FakePaymentOptions } from '../../../test/harness'
+import { useWindow } from '@/platform/useWindow'
+import { dialogs } from '@/platform/dialogs'
+
+beforeAll(async () => {
+  await import('./concur_user.vue')
+  await import('./associator.vue')
+})
+
+const Centre = defineComponent({
+  setup() {
+    useWindow()
+    return () => h('div', 'centre')
+  },
+})
+
+const MEMBER = { num: 1, status: 1, concur_id: 801, weixin_name: '阿禾', phone: '13800138000', weixin_headimgurl: '/images/mutual/head_1.svg', name: '林禾', user_money: '120.00', createtime: '2026-06-11' }
+const SAVE = '/torvanel/new_concur/associator_save.php'
+const PAY = '/torvanel/app/pay/member_pay.php'
+
+async function start(opts: { user?: Reply; reg?: Reply; save?: Reply; pay?: Reply; payment?: FakePaymentOptions; store?: Record<string, string>; open?: string } = {}) {
+  const app = await startApp({
+    store: { user_id: '37', ...opts.store },
+    screens: { wexlo_order: Centre },
+    backend: {
+      'concur_sel_app.php': (r: { fields: Record<string, unknown> }) => (r.fields.op === 'reg' ? (opts.reg ?? { user_total: '3', comment: '<b>须知</b>' }) : (opts.user ?? MEMBER)),
+      [SAVE]: opts.save ?? { sta: 1, keyid: 'HZ001' },
+      [PAY]: opts.pay ?? 'wx-order-text',
+    },
+    payment: opts.payment,
+    open: opts.open ?? 'concur_user',
+  })
+  const box = () => app.el('concur_user')!.querySelector<HTMLElement>('.concur-user__box')
+  const payTopUp = async () => {
+    app.el('concur_user')!.querySelector<HTMLElement>('.concur-user__box-pay')!.click()
+    await app.settle()
+  }
+  return { app, box, payTopUp }
+}
+
+describe('concur_user', () => {
+  it('loads the member under a waiting indicator and shows the record; the phone is masked', async () => {
+    const { app } = await start()
+    const r = app.lastRequest('concur_sel_app.php')!
+    expect(r.path).toBe('/torvanel/app/concur_sel_app.php')
+    expect(r.body).toEqual({ op: 'user', user_id: '37' })
+    expect(app.logLines()).toContain('waiting ')
+    expect(dialogs.state.waiting).toBe(0)
+    const text = app.text('concur_user')
+    expect(text).toContain('姓名 : 林禾')
+    expect(text).toContain('赞助金额 : 120.00 元')
+    expect(text).toContain('注册日期 : 2026-06-11')
+    expect(text).toContain('138****8000')
+    expect(text).not.toContain('13800138000')
+    expect(text).not.toContain('(账号余额过低，会员已失效，请及时充值！)')
+    // the block of the two application buttons stays hidden
+    expect(app.sees('我的项目')).toBe(false)
+    expect(app.sees('申请补助')).toBe(false)
+  })
+
+  it.each([
+    [0, true],
+    ['0', true],
+    [1, false],
+    [2, false],
+  ])('status %j: the lapsed line shows: %s', async (status, shown) => {
+    const { app } = await start({ user: { ...MEMBER, status } })
+    expect(app.text('concur_user').includes('(账号余额过低，会员已失效，请及时充值！)')).toBe(shown)
+  })
+
+  it('num 0 opens the sign-up above and still fills the screen beneath', async () => {
+    const { app } = await start({ user: { num: 0, weixin_name: '小麦', phone: '13900139000' } })
+    expect(app.top()).toBe('associator')
+    expect(app.text('concur_user')).toContain('小麦')
+  })
+
+  it('a failed load shows nothing and closes the indicator', async () => {
+    const { app } = await start({ user: reply.status(500) })
+    expect(app.alerts).toEqual([])
+    expect(dialogs.state.waiting).toBe(0)
+    expect(app.top()).toBe('concur_user')
+  })
+
+  it('the top-up field keeps only digits and the minus sign', async () => {
+    const { app } = await start()
+    await app.tap('充值')
+    await app.type('充值金额', '1a2.5-元')
+    expect(app.el('concur_user')!.querySelector<HTMLInputElement>('.concur-user__input')!.value).toBe('125-')
+  })
+
+  it.each(['', '0', '00', '-5', '-', '5-'])('top-up amount %j: "请输入充值金额", nothing sent', async (amount) => {
+    const { app, payTopUp } = await start()
+    await app.tap('充值')
+    if (amount) await app.type('充值金额', amount)
+    await payTopUp()
+    expect(app.alerts).toEqual(['请输入充值金额'])
+    expect(app.requestsTo(SAVE)).toHaveLength(0)
+  })
+
+  it('a top-up orders, pays on WeChat Pay with total and batchcode, then closes and shows the centre', async () => {
+    const { app, payTopUp } = await start()
+    await app.tap('充值')
+    await app.type('充值金额', '50')
+    await payTopUp()
+    const order = app.lastRequest(SAVE)!
+    expect(order.query).toEqual({ action: 'chongzhi' })
+    expect(order.body).toEqual({ user_id: '37', concur_id: '801', money: '50' })
+    expect(app.lastRequest(PAY)!.method).toBe('GET')
+    expect(app.lastRequest(PAY)!.query).toEqual({ total: '50', batchcode: 'HZ001' })
+    expect(app.payments).toEqual([{ channel: 'wxpay', orderText: 'wx-order-text' }])
+    expect(app.alerts).toEqual(['支付成功'])
+    expect(app.top()).toBe('concur_user')
+    await app.tap('确定')
+    expect(app.happenedInOrder('alert 支付成功', 'close concur_user', 'show wexlo_order')).toBe(true)
+    expect(app.top()).toBe('wexlo_order')
+    // no reload after paying
+    expect(app.requestsTo('concur_sel_app.php')).toHaveLength(1)
+  })
+
+  it.each([
+    ['cancelled', payOutcome.cancelled],
+    ['failed', payOutcome.failed(-2, '余额不足')],
+  ])('a %s payment toasts "失败", voids nothing and stays', async (_n, outcome) => {
+    const { app, payTopUp, box } = await start({ payment: { outcome } })
+    await app.tap('充值')
+    await app.type('充值金额', '5')
+    await payTopUp()
+    expect(app.toasts).toEqual(['失败'])
+    expect(app.requestsTo('set_bat_invalid.php')).toHaveLength(0)
+    expect(app.top()).toBe('concur_user')
+    expect(box()).not.toBeNull()
+  })
+
+  it.each([
+    ['sta 0', { sta: 0, msg: '失败' }],
+    ['no keyid', { sta: 1 }],
+    ['HTTP 500', reply.status(500)],
+  ])('a refused order (%s) shows nothing, pays nothing, the box stays open', async (_n, answer) => {
+    const { app, payTopUp, box } = await start({ save: answer })
+    await app.tap('充值')
+    await app.type('充值金额', '5')
+    await payTopUp()
+    expect([app.alerts, app.toasts, app.payments]).toEqual([[], [], []])
+    expect(box()).not.toBeNull()
+  })
+
+  it('"获取订单信息失败！" when the pay script fails', async () => {
+    const { app, payTopUp } = await start({ pay: reply.status(500) })
+    await app.tap('充值')
+    await app.type('充值金额', '5')
+    await payTopUp()
+    expect(app.alerts).toEqual(['获取订单信息失败！'])
+    expect(app.payments).toEqual([])
+  })
+
+  it('without a wxpay channel: "失败", nothing ordered, the platform not asked', async () => {
+    const { app, payTopUp } = await start({ payment: { channels: ['alipay'] } })
+    await app.tap('充值')
+    await app.type('充值金额', '5')
+    await payTopUp()
+    expect(app.toasts).toEqual(['失败'])
+    expect(app.requestsTo(SAVE)).toHaveLength(0)
+    expect(app.payments).toEqual([])
+  })
+
+  it('a channel list that cannot be had is alerted', async () => {
+    const { app } = await start({ payment: { channelsFail: '未安装支付服务' } })
+    expect(app.alerts).toEqual(['获取支付通道失败：未安装支付服务'])
+  })
+
+  it('taps on "充值" are ignored while the order is pending', async () => {
+    let release: (v: unknown) => void = () => undefined
+    const { app, payTopUp } = await start({ save: () => new Promise((r) => (release = r)) })
+    await app.tap('充值')
+    await app.type('充值金额', '5')
+    const box = app.el('concur_user')!.querySelector<HTMLElement>('.concur-user__box-pay')!
+    box.click()
+    box.click()
+    await new Promise((r) => setTimeout(r, 30))
+    release({ sta: 0 })
+    await app.settle()
+    expect(app.requestsTo(SAVE)).toHaveLength(1)
+    await payTopUp()
+    expect(app.requestsTo(SAVE)).toHaveLength(2)
+  })
+})
+
+describe('associator', () => {
+  const open = (o: Parameters<typeof start>[0] = {}) => start({ open: 'associator', ...o })
+  const submit = async (app: Awaited<ReturnType<typeof start>>['app'], f: { phone?: string; name?: string; amount?: string }) => {
+    if (f.phone !== undefined) await app.type('填写手机号码', f.phone)
+    if (f.name !== undefined) await app.type('填写真实姓名', f.name)
+    if (f.amount !== undefined) await app.type('最低金额不低于3元', f.amount)
+    await app.tap('提交')
+  }
+
+  it('asks for the terms with op "reg" alone, prefills the stored phone and shows the minimum', async () => {
+    const { app } = await open({ store: { phone: '13900139000' }, reg: { user_total: '5', comment: 'x' } })
+    expect(app.lastRequest('concur_sel_app.php')!.body).toEqual({ op: 'reg' })
+    const input = (p: string) => app.el('associator')!.querySelector<HTMLInputElement>(`input[placeholder="${p}"]`)
+    expect(input('填写手机号码')!.value).toBe('13900139000')
+    expect(input('最低金额不低于5元')).not.toBeNull()
+  })
+
+  it('without the key phone the field stays empty; the notice is sanitised and not shown', async () => {
+    const { app } = await open({ reg: { user_total: '3', comment: '<b>须知</b><script>window.hit=1</script><img src="x" onerror="window.hit=2">' } })
+    expect(app.el('associator')!.querySelector<HTMLInputElement>('input[placeholder="填写手机号码"]')!.value).toBe('')
+    expect(app.sees('须知')).toBe(false)
+    const html = app.el('associator')!.innerHTML
+    expect(html).not.toContain('<script')
+    expect(html).not.toContain('onerror')
+  })
+
+  it.each([
+    [{}, '请输入手机号码'],
+    [{ phone: '13900139000' }, '请输入真实姓名'],
+    [{ phone: '13900139000', name: '许小麦' }, '请输入互助金额'],
+    [{ phone: '13900139000', name: '许小麦', amount: 'abc' }, '请输入互助金额'],
+    [{ phone: '13900139000', name: '许小麦', amount: '3&batchcode=X' }, '请输入互助金额'],
+    [{ phone: '13900139000', name: '许小麦', amount: '2.5' }, '互助金额不能低于最低金额'],
+    [{ phone: '13900139000', name: '许小麦', amount: '-1' }, '互助金额不能低于最低金额'],
+    [{ phone: '13900139000', name: '许小麦', amount: '0' }, '互助金额不能低于最低金额'],
+  ])('%j: toast %s, nothing sent', async (f, toast) => {
+    const { app } = await open()
+    await submit(app, f)
+    expect(app.toasts).toEqual([toast])
+    expect(app.requestsTo(SAVE)).toHaveLength(0)
+  })
+
+  it('an amount equal to the minimum signs up and pays; the landing closes the sign-up and shows the centre', async () => {
+    const { app } = await start({ user: { num: 0 } })
+    expect(app.top()).toBe('associator')
+    await submit(app, { phone: '13900139000', name: '许小麦', amount: '3' })
+    const r = app.lastRequest(SAVE)!
+    expect(r.query).toEqual({ action: 'save' })
+    expect(r.body).toEqual({ phone: '13900139000', name: '许小麦', user_money: '3', user_id: '37' })
+    expect(app.lastRequest(PAY)!.query).toEqual({ total: '3', batchcode: 'HZ001' })
+    await app.tap('确定')
+    expect(app.happenedInOrder('alert 支付成功', 'close associator', 'show wexlo_order')).toBe(true)
+    // the member screen stays beneath
+    expect(app.windows().map((w) => w.id)).toEqual(['concur_user', 'wexlo_order'])
+  })
+
+  it('before the terms arrive the minimum is 0', async () => {
+    const { app } = await open({ reg: reply.never })
+    await submit(app, { phone: '13900139000', name: '许小麦', amount: '0.5' })
+    expect(app.requestsTo(SAVE)).toHaveLength(1)
+  })
+
+  it('a cancelled payment toasts "失败"; submitting again asks for a new order', async () => {
+    const { app } = await open({ payment: { outcomes: [payOutcome.cancelled, payOutcome.paid] } })
+    await submit(app, { phone: '13900139000', name: '许小麦', amount: '10' })
+    expect(app.toasts).toEqual(['失败'])
+    expect(app.top()).toBe('associator')
+    await app.tap('提交')
+    expect(app.requestsTo(SAVE)).toHaveLength(2)
+    expect(app.alerts).toEqual(['支付成功'])
+  })
+
+  it('the pay address is built encoded', async () => {
+    const { app } = await open({ save: { sta: 1, keyid: 'A&B=1' } })
+    await submit(app, { phone: '13900139000', name: '许小麦', amount: '10' })
+    expect(app.lastRequest(PAY)!.url).toBe(HOST + PAY + '?total=10&batchcode=A%26B%3D1')
+  })
+})
