@@ -64,6 +64,7 @@ test('a cancelled and a failed top-up toast "失败" and leave the balance', asy
   await box.getByRole('button', { name: '充值', exact: true }).click()
   await dialog(page, '微信支付').getByRole('button', { name: '取消' }).click()
   await expect(toast(page, '失败')).toBeVisible()
+  await expect(toast(page, '失败')).toBeHidden()
 
   await box.getByRole('button', { name: '充值', exact: true }).click()
   await dialog(page, '微信支付').getByRole('button', { name: '支付失败' }).click()
@@ -124,12 +125,13 @@ test('a rejected project is edited from my projects', async ({ page }) => {
 })
 
 test('the case board is scrolled to its end and a notice opened', async ({ page }) => {
-  await startApp(page)
+  await startApp(page, { userId: DEMO.id })
   await page.goto('./#concur_show')
   await expectTop(page, 'concur_show')
   const list = screen(page, 'concur_show')
   await expect(list.getByText('已加入人数', { exact: true })).toBeVisible()
   const entries = list.locator('.case-list__entry')
+  await expect(entries.first()).toBeVisible()
   for (let i = 0; i < 6 && !(await list.getByText('已无更多数据').isVisible()); i++) {
     await entries.last().scrollIntoViewIfNeeded()
     await page.mouse.wheel(0, 2000)

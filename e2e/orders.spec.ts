@@ -2,6 +2,8 @@
 // checkout cancelled and paid again from the order detail, a pickup store, confirming a
 // receipt, an evaluation with a picture and the parcel tracking.
 import { test, expect, type Page } from '@playwright/test'
+import { createRequire } from 'node:module'
+import { readFileSync } from 'node:fs'
 import { DEMO, answerDialog, dialog, expectTop, newMember, openWindow, screen, sheet, startApp, toast } from './helpers'
 
 async function toProduct(page: Page, name: string) {
@@ -62,7 +64,7 @@ test('buy now with a new address picked on the area picker, paid by Alipay, is l
   await expectTop(page, 'order_form')
   const form = screen(page, 'order_form')
   await expect(form.getByText('李青')).toBeVisible()
-  await expect(form.getByText('共1件 合计')).toBeVisible()
+  await expect(form.getByText('共1件 合计', { exact: true })).toBeVisible()
   await expect(form.locator('.bar__total')).toHaveText('￥35.80')
   await payOnSheet(page, '支付宝支付', '确认支付')
   await answerDialog(page, '支付成功，订单已提交')
@@ -160,10 +162,63 @@ test('"评价" with a picture saves and leads back to the list; "查看物流" s
   await expect(toast(page, '提交成功')).toBeVisible()
   await expectTop(page, 'my/orderlist')
 
-  await orders.getByRole('tab', { name: '全部' }).click()
+  await orders.getByRole('tab', { name: '待收货' }).click()
   await orders.getByRole('button', { name: '查看物流' }).first().click()
-  await expectTop(page, 'express_query')
+  // the tracking page is a sub-window of the screen, under its header
   await expect(screen(page, 'express_query').getByText('查看物流', { exact: true })).toBeVisible()
   const frame = page.frameLocator('iframe.q-window__frame').last()
   await expect(frame.getByText(/运单号：/)).toBeVisible()
+})
+
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+/** The critical and serious axe-core faults (WCAG 2.1 A, AA) and the controls under 44 px of the window on top of that id. */
+async function faults(page: Page, id: string) {
+  await page.addScriptTag({ content: AXE })
+  return page.evaluate(async (id) => {
+    const layers = [...document.querySelectorAll(`[data-window="${id}"]`)].filter((e) => (e as HTMLElement).style.display !== 'none')
+    const root = layers[layers.length - 1]
+    type Run = (ctx: unknown, o: unknown) => Promise<{ violations: Array<{ id: string; impact: string | null }> }>
+    const r = await (window as unknown as { axe: { run: Run } }).axe.run(root, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] } })
+    const bad = r.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => v.id)
+    const CONTROL = 'button, input:not([type=hidden]), textarea, [role=button], [role=tab], [role=radio], [role=checkbox]'
+    for (const el of root.querySelectorAll<HTMLElement>(CONTROL)) {
+      if (el.parentElement?.closest(CONTROL)) continue
+      const b = el.getBoundingClientRect()
+      if (b.width === 0 || b.height === 0) continue
+      const after = getComputedStyle(el, '::after')
+      const hit = after.content !== 'none' && after.position === 'absolute'
+      const w = Math.max(b.width, hit ? parseFloat(after.width) || 0 : 0)
+      const h = Math.max(b.height, hit ? parseFloat(after.height) || 0 : 0)
+      if (w < 43.5 || h < 43.5) bad.push(`small ${el.tagName} "${el.getAttribute('aria-label') || el.textContent?.trim().slice(0, 10)}" ${Math.round(w)}x${Math.round(h)}`)
+    }
+    return bad
+  }, id)
+}
+
+test('the checkout and order screens pass axe-core and the 44 px touch scan', async ({ page }) => {
+  await startApp(page, { userId: DEMO.id })
+  await buyNow(page, ['7', ['201', '11_21', '1', '7']])
+  await expect(screen(page, 'order_form').getByText('请选择门店')).toBeVisible()
+  expect(await faults(page, 'order_form')).toEqual([])
+  await screen(page, 'order_form').locator('.address').click()
+  await expectTop(page, 'address_form')
+  await expect(screen(page, 'address_form').getByRole('radio').first()).toBeVisible()
+  expect(await faults(page, 'address_form')).toEqual([])
+  await screen(page, 'address_form').getByRole('button', { name: '编辑地址1' }).click()
+  await expectTop(page, 'edit_address')
+  await expect(screen(page, 'edit_address').getByPlaceholder('收货人姓名')).toHaveValue('王禾')
+  expect(await faults(page, 'edit_address')).toEqual([])
+  await openWindow(page, 'my/orderlist')
+  await expectTop(page, 'my/orderlist')
+  await expect(screen(page, 'my/orderlist').locator('.block').first()).toBeVisible()
+  expect(await faults(page, 'my/orderlist')).toEqual([])
+  await screen(page, 'my/orderlist').getByRole('button', { name: '去付款' }).first().click()
+  await expectTop(page, 'order_detail')
+  await expect(screen(page, 'order_detail').getByText('订单编号', { exact: false })).toBeVisible()
+  expect(await faults(page, 'order_detail')).toEqual([])
+  await openWindow(page, 'evaluate', 'evaluate', { batchcode: 'QO202610007' })
+  await expectTop(page, 'evaluate')
+  await expect(screen(page, 'evaluate').getByRole('radio', { name: '好评1' })).toBeVisible()
+  expect(await faults(page, 'evaluate')).toEqual([])
 })

@@ -5,6 +5,8 @@ import { DEMO, answerDialog, dialog, expectTop, screen, sheet, startApp, watchRe
 
 /** A finger pulling the list down from its top (touch events). */
 async function pullDown(page: Page, target: Locator) {
+  // a window that has just been shown is still sliding in
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
   const box = await target.boundingBox()
   if (!box) throw new Error('nothing to pull')
   const x = box.x + box.width / 2
@@ -68,7 +70,6 @@ test('#my_talent_main: "未购买会员总计" shows the fans; a pull adds a pag
   const list = page.locator('[data-window="prom_fans_sub"]').filter({ visible: true })
   await expect(list.locator('.fan')).toHaveCount(4)
   await pullDown(page, list.locator('.fan').first())
-  console.log('DBG', await list.locator('.van-pull-refresh__track').getAttribute('style'), await list.locator('.van-pull-refresh__head').innerText(), await page.evaluate(() => { const s = [...document.querySelectorAll('[data-window="prom_fans_sub"] .q-window__scroll')].map((e) => e.scrollTop + '/' + getComputedStyle(e).overflowY); return s.join(',') }))
   await expect(list.locator('.fan')).toHaveCount(8)
   expect(fans.at(-1)?.fields).toMatchObject({ user_id: '37', last_id: '57' })
 })

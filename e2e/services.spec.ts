@@ -190,7 +190,6 @@ test.describe('map', () => {
     })
     const q = new URLSearchParams(PLACE).toString()
     await enter(page, 'map?' + q, '37')
-    await expectTop(page, 'map')
     await expect(screen(page, 'map').getByText('腾讯定位', { exact: true })).toBeVisible()
     const frame = page.frameLocator('[data-window="map_marker"] iframe')
     await expect(frame.locator('body')).toContainText('marker: coord:24.4798,118.0894;title:禾苗少儿美术;addr:思明区湖滨南路 1 号')

@@ -18,8 +18,10 @@ import { presaleLaunchScripts } from './scripts/presale_launch.ts'
 import { wareScripts } from './scripts/ware.ts'
 import { profileScripts } from './scripts/profile.ts'
 import { serviceScripts } from './scripts/services.ts'
+import { services2Scripts } from './scripts/services2.ts'
 import { mutualScripts } from './scripts/mutual.ts'
 import { referralScripts } from './scripts/referral.ts'
+import { olderMallScripts } from './scripts/older_mall.ts'
 
 export const scripts: Scripts = {
   ...coreScripts,
@@ -46,7 +48,11 @@ export const scripts: Scripts = {
   ...wareScripts,
   // after the mall: its favourites script also takes organisations and services
   ...serviceScripts,
+  // the organisation pages, comments and the discovery tab beside the directory
+  ...services2Scripts,
   // after the account scripts: its associator_save.php also answers the code sender
   ...mutualScripts,
   ...referralScripts,
+  // after the mall and the goods module: the older home's imgurl.php and the older order's stock check
+  ...olderMallScripts,
 }

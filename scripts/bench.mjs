@@ -145,9 +145,15 @@ async function newPage(browser, { userId, throttle = 1 } = {}) {
   return { context, page, cdp }
 }
 
+/** What the page writes to its console once the mark of `paintMarkScript` is set. */
+const PAINT_SIGNAL = '[bench] painted'
+
 /**
  * Marks, in the page, the moment the first frame showing `selector` with `text` has been painted
- * (rAF, then a posted message: the frame is on screen by then) as `window.__painted`.
+ * (rAF, then a posted message: the frame is on screen by then) as `window.__painted`, and says so
+ * on the console (`PAINT_SIGNAL`): waiting for that message runs nothing in the page, where
+ * polling with `page.waitForFunction` would evaluate Playwright's injected script (about 50 ms
+ * of main thread at 4x) in the middle of the launch being timed.
  */
 function paintMarkScript(selector, text) {
   return `(() => {
@@ -155,11 +161,19 @@ function paintMarkScript(selector, text) {
     const tick = () => {
       if (!shown()) return requestAnimationFrame(tick)
       const mc = new MessageChannel()
-      mc.port1.onmessage = () => (window.__painted = performance.now())
+      mc.port1.onmessage = () => {
+        window.__painted = performance.now()
+        console.debug(${JSON.stringify(PAINT_SIGNAL)})
+      }
       mc.port2.postMessage(0)
     }
     requestAnimationFrame(tick)
   })()`
+}
+
+/** Resolves once the page has set the mark of `paintMarkScript` (listen before navigating). */
+function paintSignal(page, timeout) {
+  return page.waitForEvent('console', { predicate: (m) => m.text() === PAINT_SIGNAL, timeout })
 }
 
 /**
@@ -181,8 +195,9 @@ async function launchBytes(browser, url, { userId, selector, text }) {
         .catch(() => null),
     )
   })
+  const signal = paintSignal(page, 30_000)
   await page.goto(url)
-  await page.waitForFunction(() => window.__painted !== undefined, null, { timeout: 30_000 })
+  await signal
   await page.waitForLoadState('networkidle')
   const { painted, started } = await page.evaluate(() => ({
     painted: window.__painted,
@@ -335,8 +350,9 @@ async function heapFigures(browser, url, screen) {
 async function coldStart(browser, url, { userId, selector, text }) {
   const { context, page } = await newPage(browser, { userId, throttle: COLD_THROTTLE })
   await context.addInitScript({ content: paintMarkScript(selector, text) })
+  const painted = paintSignal(page, 60_000)
   await page.goto(url)
-  await page.waitForFunction(() => window.__painted !== undefined, null, { timeout: 60_000 })
+  await painted
   const ms = await page.evaluate(() => window.__painted)
   await context.close()
   return ms

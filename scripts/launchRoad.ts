@@ -4,9 +4,10 @@
 //   gzip, the largest item of the launch road). The font is written out as a file of its own,
 //   so the stylesheet stays small and the browser fetches the font only when an icon is drawn.
 //   The stylesheet's second source, a font on an outside CDN, is dropped.
-// - launchPreload(screen): index.html starts the launch screen's chunk, the chunks it imports
-//   and its stylesheet in parallel with the entry script (modulepreload / preload), instead of
-//   after the entry has run and `config.json` has arrived.
+// - launchPreload(screen): index.html starts the launch screen's chunk and the chunks it imports
+//   in parallel with the entry script (modulepreload), instead of after the entry has run and
+//   `config.json` has arrived, and links their stylesheets as the page's own (so the chunk
+//   loader finds them in place: no second request and no wait for them before the screen runs).
 import { mkdirSync, writeFileSync, readFileSync, existsSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -62,7 +63,7 @@ export function launchPreload(screenModule: string): Plugin {
         const href = (f: string) => './' + f
         const tags = [
           ...[...scripts].filter((f) => !html.includes(f)).map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(f) }, injectTo: 'head' as const })),
-          ...[...styles].filter((f) => !html.includes(f)).map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: href(f) }, injectTo: 'head' as const })),
+          ...[...styles].filter((f) => !html.includes(f)).map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: href(f) }, injectTo: 'head' as const })),
         ]
         return { html, tags }
       },

@@ -1,5 +1,4 @@
 import { windows } from '@/platform/windows'
-import { registerPlaceholders } from '@/core'
 
 export function registerMallScreens() {
   windows.register('main', () => import('./screens/main.vue'))
@@ -17,6 +16,13 @@ export function registerMallScreens() {
   windows.register('evaluate', () => import('./screens/evaluate.vue'))
   windows.register('myevaluate', () => import('./screens/myevaluate.vue'))
   windows.register('express_query', () => import('./screens/express_query.vue'))
-  // the keyword search comes with a later version
-  registerPlaceholders(['search'])
+  windows.register('search', () => import('./screens/search.vue'))
+  // the older shell beside the mall: homes, cart, order page, order list and mall home
+  windows.register('main111', () => import('./screens/main111.vue'))
+  windows.register('main2222222', () => import('./screens/main2222222.vue'))
+  windows.register('gouwuche', () => import('./screens/gouwuche.vue'))
+  windows.register('gouwuche-k', () => import('./screens/gouwuche-k.vue'))
+  windows.register('tijiao', () => import('./screens/tijiao.vue'))
+  windows.register('my_order', () => import('./screens/my_order.vue'))
+  windows.register('shop_index', () => import('./screens/shop_index.vue'))
 }

@@ -1,9 +1,12 @@
 // The order module `order`: `order_detail` loads one mall order by its batchcode from
-// `order_detail.app.php` and hands it to the order detail as `data_detail`.
+// `order_detail.app.php` and hands it to the order detail as `data_detail`; `my_order` and
+// `cancelorder` serve the older order list `my_order`.
 import { windows } from '@/platform/windows'
 import { localStore } from '@/platform/storage'
 import { Common } from '@/core/Common'
-import { asList, isOk, post } from '@/core/request'
+import { dialogs } from '@/platform/dialogs'
+import { asList, asRecord, asText, get, isOk, post } from '@/core/request'
+import { CANCEL_ORDER, operationUrl } from './orderStates'
 
 export const order = {
   /**
@@ -21,6 +24,35 @@ export const order = {
     const data_detail = asList(a.data, 'data_detail')
     if (data_detail.length === 0) return false
     windows.fireAndShow(win, 'order_detail_data', { data_detail })
+    return true
+  },
+
+  /**
+   * The older order list on a tab (0 待付款, 1 已付款, 2 待收货, 3 已完成): POST
+   * `my_order.app.php` {user_id, currtype, customer_id} answers {status 1, orders}; fires
+   * `my_order_data` {orders, currtype} at `my_order` (created hidden first when missing) and shows
+   * it. A failed answer or a refusal opens nothing.
+   */
+  async my_order(user_id: unknown, tab: unknown): Promise<boolean> {
+    const currtype = Number(tab) || 0
+    const a = await post<unknown>(Common.domain + 'my_order.app.php', { user_id: String(user_id ?? ''), currtype, customer_id: Common.customer_id })
+    if (!a.ok || !isOk(a.data)) return false
+    windows.fireAndShow('my_order', 'my_order_data', { orders: asList(a.data, 'orders'), currtype })
+    return true
+  },
+
+  /**
+   * Cancels an order from the older list: the confirmation "取消后不可恢复，是否确认取消订单"
+   * ("不取消" / "取消"), the `op` "cancel" order action, the alert of its `msg`, then the list
+   * again on the tab given (the one highlighted). Declined or unanswered: nothing more.
+   */
+  async cancelorder(batchcode: unknown, tab: unknown = 0): Promise<boolean> {
+    if ((await dialogs.confirm(CANCEL_ORDER, '操作提示', ['不取消', '取消'])) !== 1) return false
+    const user_id = localStore.get('user_id') ?? ''
+    const a = await get<unknown>(operationUrl({ batchcode: String(batchcode ?? ''), user_id, op: 'cancel' }), undefined, { label: 'orderlist_operation.php' })
+    if (!a.ok) return false
+    void dialogs.alert(asText(asRecord(a.data).msg))
+    await order.my_order(user_id, tab)
     return true
   },
 }

@@ -55,10 +55,17 @@ function backOnTop(): boolean {
   return true
 }
 
-/** A confirm's cancel choice: its "取消" button, else its last one. */
+/**
+ * A confirm's cancel choice, the button that does nothing: "不取消" (where "取消" cancels an
+ * order), else "否", else "取消", else the last one.
+ */
+const DECLINE = ['不取消', '否', '取消']
 function cancelIndex(buttons: string[]): number {
-  const at = buttons.indexOf('取消')
-  return at >= 0 ? at : buttons.length > 1 ? buttons.length - 1 : -1
+  for (const word of DECLINE) {
+    const at = buttons.indexOf(word)
+    if (at >= 0) return at
+  }
+  return buttons.length > 1 ? buttons.length - 1 : -1
 }
 
 windows.interceptBack(backOnTop)

@@ -142,7 +142,7 @@ describe('add_address and edit_address', () => {
     await app.tap('编辑地址1')
     expect(app.top()).toBe('edit_address')
     expect(app.text('edit_address')).toContain('浙江省 杭州市 西湖区')
-    expect((app.el('edit_address')!.querySelector('input[type=checkbox]') as HTMLInputElement).checked).toBe(true)
+    expect(app.el('edit_address')!.querySelector('[role=checkbox]')?.getAttribute('aria-checked')).toBe('true')
     expect(app.sees('删除')).toBe(false)
     windows.show('address_form')
     await app.settle()

@@ -164,7 +164,7 @@ describe('myevaluate', () => {
     expect(t).not.toContain('暂无评论')
     expect(app.el('myevaluate')!.querySelectorAll('.one')[0].querySelectorAll('.one__pic')).toHaveLength(2)
     expect(app.el('myevaluate')!.querySelectorAll('.one')[1].querySelectorAll('.one__pic')).toHaveLength(0)
-    await app.tap('查看商品红茶')
+    await app.tap('红茶')
     expect(app.lastRequest('goods.php')?.body).toEqual({ goods_id: '202', user_id: '37' })
     expect(app.top()).toBe('goods')
     windows.show('myevaluate')

@@ -119,6 +119,21 @@ describe('order_form entry and preview', () => {
     expect(app.events.at(-1)).toMatchObject({ id: 'address_form', event: 'address_form_data', payload: { from: 1 } })
   })
 
+  it('a pending preview holds taps and the next entry until it has answered', async () => {
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    const app = await open({ preview: (_q: unknown, n: number) => (n === 1 ? held.then(() => preview()) : preview({ address: { add_keyid: 6, add_name: '李青' } })) })
+    await enter(app)
+    await enter(app, { a_id: 6 })
+    await app.tap('立即支付')
+    expect(app.requestsTo('make_arr.app.php')).toHaveLength(1)
+    expect(app.sheets).toEqual([])
+    release()
+    await app.settle()
+    expect(app.requestsTo('make_arr.app.php').map((r) => r.body.a_id)).toEqual(['-1', '6'])
+    expect(app.text('order_form')).toContain('李青')
+  })
+
   it('a failed preview empties the products and a submission is refused as expired', async () => {
     const app = await open()
     await enter(app)

@@ -140,6 +140,19 @@ describe('apply', () => {
     expect(app.requestsTo(SAVE)).toHaveLength(0)
   })
 
+  it('without a file reader a tap alerts "该浏览器不支持文件管理。" and picks nothing', async () => {
+    const { app, tiles, pickFiles } = await start({ files: [png('a')] })
+    vi.stubGlobal('FileReader', undefined)
+    try {
+      await app.tap('上传图片')
+    } finally {
+      vi.unstubAllGlobals()
+    }
+    expect(app.alerts).toEqual(['该浏览器不支持文件管理。'])
+    expect(pickFiles).not.toHaveBeenCalled()
+    expect(tiles()).toEqual(['+'])
+  })
+
   it('the 20th picture adds no 21st tile; all 20 are sent', async () => {
     const files = Array.from({ length: 21 }, (_, i) => png('p' + i))
     const { app, tiles, pickOn, fill } = await start({ files })

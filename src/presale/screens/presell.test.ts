@@ -174,7 +174,7 @@ describe('launching a project', () => {
   it('the agreement text ticks the box and never unticks it; the box unticks; the terms are sanitised', async () => {
     const { app, el } = await open()
     await app.tap('知道了')
-    const box = () => el().querySelector<HTMLInputElement>('input[type="checkbox"]')!.checked
+    const box = () => el().querySelector('[role="checkbox"]')!.getAttribute('aria-checked') === 'true'
     expect(box()).toBe(false)
     const text = el().querySelector<HTMLElement>('.pform__agree-text')!
     text.click()

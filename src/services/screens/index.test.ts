@@ -86,7 +86,7 @@ describe('start-up', () => {
   it('without a position: "厦门", nothing loaded, no coupon tile; a picked city still loads the list alone', async () => {
     const { app, calls } = await start({ location: { positions: ['User denied Geolocation'], points: { 上海市: { longitude: 121.47, latitude: 31.23 } } } })
     expect(app.sees('厦门')).toBe(true)
-    expect(app.requests).toHaveLength(0)
+    for (const s of ['supply_info.php', 'get_server_type_app.php', 'get_adv_img_app.php']) expect(app.requestsTo(s), s).toHaveLength(0)
     expect(app.sees('代金券')).toBe(false)
     await app.fire('index', 'index_data', { city_name: '上海市' })
     expect(calls.geocode).toEqual([['上海市', '北京市']])

@@ -130,7 +130,7 @@ describe('my/orderlist', () => {
 
   it('the header opens a new personal centre; the list stays', async () => {
     const app = await open()
-    await app.tap('返回个人中心')
+    await app.tap('我的订单 返回个人中心')
     expect(app.top()).toBe('wexlo_order')
     expect(app.windows().map((w) => w.id)).toContain('my/orderlist')
   })

@@ -1,0 +1,76 @@
+// The page module `shop` of the older mall home `shop_index`: its two requests, what their
+// answers draw (hot-product tiles, advert slides) and the carousel's step; the keyword search's
+// hand-over to the product list.
+import { windows } from '@/platform/windows'
+import { Common } from '@/core/Common'
+import { asList, asText, isRecord, post, get } from '@/core/request'
+
+export interface HotProduct {
+  id: string
+  /** Picture path as `ServerImage` takes it: "/" + the answered path (under `host`). */
+  picture: string
+  name: string
+  now_price: string
+}
+
+export interface Advert {
+  adv_img: string
+  adv_url: string
+  chose_id: string
+}
+
+export interface HotKeyword {
+  name: string
+  relate_type_id: string
+}
+
+/** The path of a stored picture under `host` + "/". */
+const underHost = (path: unknown) => '/' + asText(path).replace(/^\/+/, '')
+
+/** The tiles of a `get_hot_products_app.php` answer; one that does not parse gives none. */
+export function hotProducts(answer: unknown): HotProduct[] {
+  return asList(answer)
+    .filter(isRecord)
+    .map((r) => ({ id: asText(r.id), picture: underHost(r.default_imgurl), name: asText(r.name), now_price: asText(r.now_price) }))
+}
+
+/** The adverts of a `get_adv_img_app.php` answer, or null when it is no list (the placeholders stay). */
+export function adverts(answer: unknown): Advert[] | null {
+  if (!Array.isArray(answer)) return null
+  return answer.filter(isRecord).map((r) => ({ adv_img: asText(r.adv_img), adv_url: asText(r.adv_url), chose_id: asText(r.chose_id) }))
+}
+
+/** The hot keywords of a `hot_search_app.php` answer. */
+export function hotKeywords(answer: unknown): HotKeyword[] {
+  return asList(answer)
+    .filter(isRecord)
+    .map((r) => ({ name: asText(r.name), relate_type_id: asText(r.relate_type_id) }))
+}
+
+/** The carousel's next slide: one on, back to 0 at the end; 0 when there is no slide. */
+export function nextSlide(index: number, count: number): number {
+  return count > 0 ? (index + 1) % count : 0
+}
+
+/** The page an advert opens: its `adv_url` when that is a page of the app, else none. */
+export function advertPage(a: Advert): string | null {
+  const page = a.adv_url.trim()
+  return page && windows.isRegistered(page) ? page : null
+}
+
+/** Opens a fresh product list (a new window: its extras are read at its start). */
+export function openList(tid: string | number, search_keyword: string) {
+  windows.openNew('list', 'list', { tid, search_keyword })
+}
+
+export const shop = {
+  getHotProduct(signal?: AbortSignal) {
+    return post<unknown>(Common.domain + 'get_hot_products_app.php', { customer_id: Common.customer_id }, { signal })
+  },
+  getAdvImg(signal?: AbortSignal) {
+    return post<unknown>(Common.domain + 'get_adv_img_app.php', { customer_id: Common.setting('older_customer_id'), type: 1 }, { signal })
+  },
+  getList(signal?: AbortSignal) {
+    return get<unknown>(Common.domain + 'hot_search_app.php', { id: 1 }, { signal })
+  },
+}
