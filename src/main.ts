@@ -25,6 +25,12 @@ async function settings() {
 const screens = registerLater(async () => {
   const boot = await import('@/app/boot')
   boot.registerScreens()
+  if (import.meta.env.VITE_QUILLORA_TEST === '1') {
+    // the test hook, once every screen is registered (tests list and open them), before a
+    // fragment's screen opens
+    const { exposeHost } = await import('@/app/testHook')
+    exposeHost()
+  }
   return boot
 }, LAUNCH_NEIGHBOURS)
 
@@ -37,9 +43,18 @@ function openFragment(hash: string) {
   )
 }
 
+/** The page's icon: added after the launch screen's first paint (its picture is decoded on the page's thread). */
+function addPageIcon() {
+  const link = document.createElement('link')
+  link.rel = 'icon'
+  link.type = 'image/svg+xml'
+  link.href = './images/logos.svg'
+  document.head.appendChild(link)
+}
+
 async function start() {
-  await settings()
   registerLaunchScreen()
+  await settings()
   mountHost('#app')
   windows.openNew(LAUNCH_SCREEN, LAUNCH_SCREEN)
   // The splash closes by itself once the launch screen has painted; then the other screens are
@@ -47,7 +62,12 @@ async function start() {
   const hash = location.hash
   afterLaunchPaint(() => {
     runtime.closeSplash()
-    requestAnimationFrame(() => setTimeout(() => openFragment(hash), 0))
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        addPageIcon()
+        openFragment(hash)
+      }, 0),
+    )
   })
   // The browser's back acts as the device's back key.
   history.replaceState({ quillora: 'base' }, '')
@@ -63,12 +83,6 @@ async function start() {
     windows.back()
     if (!windows.state.quit) history.pushState({ quillora: 'top' }, '')
   })
-  if (import.meta.env.VITE_QUILLORA_TEST === '1') {
-    // once every screen is registered (tests list and open them)
-    await screens()
-    const { exposeHost } = await import('@/app/testHook')
-    exposeHost()
-  }
 }
 
 void start()

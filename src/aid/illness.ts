@@ -3,6 +3,7 @@
 // of the attestation form and the list's pull-up loader.
 import { Common, picUrl } from '@/core/Common'
 import { asNumber, asText, is } from '@/core/request'
+import { pathBehind } from '@/core/pictures'
 import { parseMoney, compareMoney, ZERO_MONEY } from '@/core/money'
 import { DEFAULT_AVATAR } from '@/core/profile'
 
@@ -44,9 +45,7 @@ export function avatarOf(v: unknown): string {
 
 /** A cover picture: `crowdfunding_host` + "/" + the path; a path that is not one gives ''. */
 export function coverUrl(path: unknown): string {
-  const p = asText(path).trim()
-  if (!p || /^[a-z][a-z0-9+.-]*:/i.test(p) || p.startsWith('//') || /[\s"'<>\\]/.test(p)) return ''
-  return Common.crowdfunding_host + '/' + p.replace(/^\/+/, '')
+  return pathBehind(Common.crowdfunding_host, path)
 }
 
 /** The help amount field: digits only, at most 10 of them. */

@@ -14,9 +14,20 @@ export const LAUNCH_SCREEN = 'farm'
  */
 export const LAUNCH_NEIGHBOURS = ['main', 'login']
 
-/** The launch screen alone (its subsystem registers it again, with the same chunk). */
+/**
+ * The launch screen alone (its subsystem registers it again, with the same chunk). Its chunk is
+ * asked for at once, so that it is evaluated while the entry sets up, not after the host mounted.
+ */
 export function registerLaunchScreen() {
-  windows.register(LAUNCH_SCREEN, () => import('@/farm/screens/farm.vue'))
+  const screen = import('@/farm/screens/farm.vue')
+  // a failure reaches the window (its "页面加载失败" notice); "重试" asks again
+  screen.catch(() => undefined)
+  let first: typeof screen | null = screen
+  windows.register(LAUNCH_SCREEN, () => {
+    const load = first ?? import('@/farm/screens/farm.vue')
+    first = null
+    return load
+  })
 }
 
 export function mountHost(el: Element | string): VueApp {

@@ -14,6 +14,27 @@ describe('answer readers', () => {
     expect(messageOf(v)).toBe('')
   })
 
+  // each answer as it stands: record, list, text, number, whole number
+  it.each<[unknown, object, unknown[], string, number, number]>([
+    [null, {}, [], '', NaN, NaN],
+    [undefined, {}, [], '', NaN, NaN],
+    ['', {}, [], '', NaN, NaN],
+    ['  ', {}, [], '  ', NaN, NaN],
+    ['abc', {}, [], 'abc', NaN, NaN],
+    ['3', {}, [], '3', 3, 3],
+    ['3.5', {}, [], '3.5', 3.5, NaN],
+    [0, {}, [], '0', 0, 0],
+    [false, {}, [], 'false', NaN, NaN],
+    [[1, 2], {}, [1, 2], '', NaN, NaN],
+    [{ a: 1 }, { a: 1 }, [], '', NaN, NaN],
+  ])('%j reads as record %j, list %j, text %j, number %d, whole number %d', (v, rec, list, txt, num, int) => {
+    expect(asRecord(v)).toEqual(rec)
+    expect(asList(v)).toEqual(list)
+    expect(asText(v)).toBe(txt)
+    expect(asNumber(v)).toBe(num)
+    expect(asInt(v)).toBe(int)
+  })
+
   it('read fields of a record', () => {
     const a = { status: '1', data: [{ id: 1 }], info: { a: 1 }, n: '2.5', k: 7, msg: '', message: '好' }
     expect(asList(a, 'data')).toEqual([{ id: 1 }])

@@ -14,6 +14,9 @@ const Top = defineComponent({
 describe('double back press to quit', () => {
   it.each([
     [900, true],
+    [999, true],
+    // a full second after the first press is too late
+    [1000, false],
     [1100, false],
   ])('a second press %i ms after the first quits: %s', async (gap, quits) => {
     vi.useFakeTimers()

@@ -306,6 +306,28 @@ describe('another page in the same window', () => {
     expect(app.windows().map((w) => w.id)).toEqual(['home'])
   })
 
+  it('back goes through two pages of one window, each with its own extras, then closes the window', async () => {
+    const app = await startApp({ open: 'home', screens: { home: Plain, yz_myphone: Plain, buy_member: Plain, organization: Plain } })
+    const win = windows.openNew('yz_myphone', 'yz_myphone', { phone: '1' })
+    await app.settle()
+    windows.loadPage(win, 'buy_member', { level: '2' })
+    await app.settle()
+    windows.loadPage(win, 'organization?cid=7')
+    await app.settle()
+    expect(app.windows().map((w) => [w.id, w.url])).toEqual([
+      ['home', 'home'],
+      ['yz_myphone', 'organization'],
+    ])
+    expect(app.text()).toBe('page:organization extras:{"cid":"7"}')
+    await app.back()
+    expect(app.text()).toBe('page:buy_member extras:{"level":"2"}')
+    expect(windows.find('yz_myphone')).toBe(win)
+    await app.back()
+    expect(app.text()).toBe('page:yz_myphone extras:{"phone":"1"}')
+    await app.back()
+    expect(app.windows().map((w) => w.id)).toEqual(['home'])
+  })
+
   it('an address fragment carries its query to the screen', async () => {
     const app = await startApp({ open: 'home', screens: { home: Plain, organization: Plain } })
     openFromFragment('#organization?cid=5&x=%E4%B8%AD')

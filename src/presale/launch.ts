@@ -4,8 +4,9 @@
 // text's check, and the window of one project's screen.
 import { Common } from '@/core/Common'
 import { asNumber, asText } from '@/core/request'
-import { windows, type AppWindow, type Extras } from '@/platform/windows'
-import { picBehind } from './presale'
+import type { AppWindow, Extras } from '@/platform/windows'
+import { openHolding } from '@/core/projectWindows'
+import { picBehind } from '@/core/pictures'
 
 /** The shortest and the longest duration a project can run, in days. */
 export const MIN_DAYS = 3
@@ -215,8 +216,5 @@ export function newsError(text: string): string {
  */
 export function openForProject(url: string, id: string, zhongchouId: string, more: Extras = {}): AppWindow {
   const wanted: Extras = { zhongchou_id: zhongchouId, ...more }
-  const holds = (w: AppWindow) => w.id === id && Object.entries(wanted).every(([k, v]) => asText(w.extras[k]) === asText(v))
-  const mine = windows.all().filter(holds).at(-1)
-  if (mine) return windows.show(mine) ?? mine
-  return windows.openNew(url, id, wanted)
+  return openHolding(url, id, wanted, wanted)
 }

@@ -2,7 +2,8 @@
 // headers, picture addresses, the type tabs, the progress of a project, the good-evaluation
 // rating, the evaluation levels, the support totals, the payment countdown, the trade time and
 // the order states of both order details.
-import { Common, picUrl } from '@/core/Common'
+import { Common } from '@/core/Common'
+import { picBehind } from '@/core/pictures'
 import { asList, asNumber, asRecord, asText, is } from '@/core/request'
 import { parseMoney, timesMoney, moneyShort, ZERO_MONEY } from '@/core/money'
 
@@ -14,19 +15,6 @@ export function fixedCustomerId(): string {
 /** The label of the headers and of the share title (a setting). */
 export function presaleLabel(): string {
   return Common.setting('crowdfunding_label')
-}
-
-/**
- * A picture path of the server behind a base: `base` + "/" + the path (one slash between). A
- * complete http(s) address stays as it is; anything else that is no plain path (other schemes,
- * "//" addresses, quotes, blanks) is no picture: ''.
- */
-export function picBehind(base: string, path: unknown): string {
-  const p = asText(path).trim()
-  if (!p) return ''
-  if (/^https?:\/\//i.test(p)) return picUrl(p)
-  if (/^[a-z][a-z0-9+.-]*:/i.test(p) || p.startsWith('//') || /[\s"'<>\\]/.test(p)) return ''
-  return base + '/' + p.replace(/^\/+/, '')
 }
 
 /** A picture of the project list: `host` + "/" + the path. */

@@ -88,6 +88,26 @@ describe('login form', () => {
     expect(app.el('login')!.querySelector<HTMLInputElement>('input[type="password"]')!.value).toBe('')
   })
 
+  it('a login with a farm already below opens a new farm on top, leaving the old one', async () => {
+    const app = await startApp({
+      open: 'farm',
+      screens: { farm: Farm },
+      runtimeStore: { lauchFlag: '1' },
+      backend: { 'login.php': LOGGED_IN },
+    })
+    const below = windows.find('farm')!
+    windows.openNew('login', 'login')
+    await app.settle()
+    await app.type('请输入您注册或绑定的手机号码', '13800138000')
+    await app.type('请输入密码', 'quillora123')
+    await app.tap('登录')
+    expect(app.windows().map((w) => w.id)).toEqual(['farm', 'login', 'farm'])
+    expect(app.top()).toBe('farm')
+    const top = windows.find('farm')!
+    expect(top).not.toBe(below)
+    expect(top.key).toBeGreaterThan(below.key)
+  })
+
   it('a refused login keeps the password for another try', async () => {
     const app = await startLogin({ backend: { 'login.php': { status: 0, message: '密码错误' } } })
     await app.type('请输入您注册或绑定的手机号码', '13800138000')

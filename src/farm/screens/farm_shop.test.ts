@@ -117,6 +117,26 @@ describe('farm_shop order', () => {
     expect(app.lastRequest('index_farm.php')!.url).toMatch(/\?batchcode=F1001&customer_id=9$/)
   })
 
+  it.each([
+    ['dog food', 3, '5', '0.5'],
+    ['houses', 1, '3', '300'],
+  ] as const)('%s: "确定" while the field is still being typed sends the typed quantity and its amount', async (_n, type, typed, total) => {
+    const app = await open(type)
+    await app.type('数量', typed)
+    await app.tap('确定')
+    expect(app.lastRequest('save_farm_shop.php')!.fields).toMatchObject({ num: typed, totalprice: total })
+  })
+
+  it.each([
+    [1, true],
+    [2, false],
+    [3, false],
+  ])('type %i shows the "备注：" line: %s', async (type, shown) => {
+    const app = await open(type)
+    expect(app.sees('备注：', 'farm_shop')).toBe(shown)
+    expect(app.text('farm_shop').includes('备注')).toBe(shown)
+  })
+
   it('names the puppy "狗仔" and sends the unit price as written at quantity 1', async () => {
     const app = await open(2)
     await app.tap('确定')

@@ -2,12 +2,15 @@ import { describe, it, expect, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { startApp, reply, type Reply, type TestApp } from '../../../test/harness'
 import { useWindow } from '@/platform/useWindow'
+import { windows } from '@/platform/windows'
 // loaded ahead so that the window shows its screen at once
 import './food_form.vue'
 
+let centreStarts = 0
 const Centre = defineComponent({
   setup() {
     useWindow()
+    centreStarts++
     return () => h('div', '个人中心')
   },
 })
@@ -69,6 +72,28 @@ describe('food_form', () => {
     expect(app.alerts).toEqual(['金币支付成功'])
     expect(app.sees('金币支付成功')).toBe(true)
     expect(app.top()).toBe('wexlo_order')
+  })
+
+  it('the gold-coin landing shows the centre already open beneath, not a second one', async () => {
+    const app = await open()
+    windows.openNew('wexlo_order', 'wexlo_order')
+    windows.openNew('food_form', 'food_form', { keyid: 11 })
+    await app.settle()
+    centreStarts = 0
+    await app.tap('确定')
+    await app.tap('确定')
+    expect(app.alerts).toEqual(['金币支付成功'])
+    expect(app.top()).toBe('wexlo_order')
+    expect(app.windows().filter((w) => w.id === 'wexlo_order')).toHaveLength(1)
+    expect(centreStarts).toBe(0)
+  })
+
+  it('"确定" while the field is still being typed buys the typed quantity at its amount', async () => {
+    const app = await open()
+    await app.type('数量', '4')
+    await app.tap('确定')
+    await app.tap('确定')
+    expect(app.lastRequest('save_farm_food.php')!.fields).toMatchObject({ num: '4', totalprice: '0.4' })
   })
 
   it('"取消" ends the purchase', async () => {

@@ -35,10 +35,10 @@ describe('gouwuche', () => {
     expect(app.sees('￥：0.00')).toBe(true)
   })
 
-  it.each([
-    ['missing', null, false],
-    ['empty', '', false],
-    ['without products', { goods_id: [] }, false],
+  it.each<[string, unknown]>([
+    ['missing', null],
+    ['empty', ''],
+    ['without products', { goods_id: [] }],
   ])('a %s record lists nothing and asks nothing', async (_n, cart) => {
     const app = await open(cart)
     expect(app.requestsTo('order_cart.php')).toHaveLength(0)

@@ -106,6 +106,18 @@ describe('the payee of a new project', () => {
     expect(app.requestsTo('information_save_app.php')).toHaveLength(3)
   })
 
+  it('a web view that cannot read files alerts "该浏览器不支持文件管理。" and picks nothing', async () => {
+    const app = await open()
+    vi.stubGlobal('FileReader', undefined)
+    try {
+      await app.tap('上传收款人手持身份证照片')
+    } finally {
+      vi.unstubAllGlobals()
+    }
+    expect(app.alerts).toEqual(['该浏览器不支持文件管理。'])
+    expect(app.sees('上传收款人手持身份证照片', 'information')).toBe(true)
+  })
+
   it('a picked file that is no image counts as no photo', async () => {
     const app = await open(undefined, [file('notes.txt', 'text/plain')])
     await fillPayee(app, 'information')

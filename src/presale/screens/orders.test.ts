@@ -107,7 +107,7 @@ describe('initiator_order_details', () => {
     await app.settle()
     return app
   }
-  const footer = (app: TestApp) => app.el('initiator_order_details')!.querySelector('.idetail__act')!.textContent!.trim()
+  const footer = (app: TestApp) => app.el('initiator_order_details')!.querySelector('.odetail__act')!.textContent!.trim()
   const field = (app: TestApp, label: string) => app.el('initiator_order_details')!.querySelector<HTMLInputElement>(`input[aria-label="${label}"]`)
 
   it('reads the order with the extras and shows it with remark, waybill and paytime as answered', async () => {
@@ -218,7 +218,7 @@ describe('supporters_order_details', () => {
     }
     return app
   }
-  const footer = (app: TestApp) => app.el('supporters_order_details')!.querySelector('.sdetail__act')!.textContent!.trim()
+  const footer = (app: TestApp) => app.el('supporters_order_details')!.querySelector('.odetail__act')!.textContent!.trim()
 
   it('a shipped order offers "确认收货": confirmed, it sends batchcode and op only; 1 alerts "成功收货" and the trade list starts again', async () => {
     const app = await open(detail(1))

@@ -93,7 +93,7 @@ describe('project news', () => {
     expect(app.top()).toBe('update_productNew')
     expect(app.el('update_productNew')!.querySelector('textarea')!.value).toBe('一二三四五六七八九十')
     await app.tap('提交')
-    app.el('update_productNew')!.querySelector<HTMLElement>('.pnews__actions button')!.click()
+    app.el('update_productNew')!.querySelector<HTMLElement>('.upform__actions button')!.click()
     await app.settle()
     expect(app.requestsTo('save_productNew.php')).toHaveLength(2)
   })

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi } from 'vitest'
-import { startApp, reply, type Reply } from '../../../test/harness'
+import { startApp, reply, type Reply, type SeenRequest } from '../../../test/harness'
 import { windows } from '@/platform/windows'
 
 const ACTS = [
@@ -31,14 +31,14 @@ describe('discovery tab', () => {
     const app = await open({ config: { fixed_customer_id: '37' } })
     expect(app.lastRequest('discover_data.php')!.body).toEqual({ customer_id: '37' })
     expect(app.lastRequest('article_list_data.php')!.body).toEqual({ customer_id: '37', user_id: '37' })
-    expect(Array.from(root(app).firstElementChild!.children).map((c) => c.id)).toEqual(['tab1-1', 'tab1-2'])
+    expect(Array.from(root(app).querySelector('.discover')!.children).map((c) => c.id)).toEqual(['tab1-1', 'tab1-2'])
     const cards = Array.from(root(app).querySelectorAll('#tab1-1 .act')).map((c) => norm(c.textContent))
-    expect(cards[0]).toBe('亲子绘画 ￥30 主办机构：禾苗 地址：湖滨南路 活动时间:2027-01-02至2027-01-03')
-    expect(cards[1]).toMatch(/^书法课 免费 主办机构/)
-    expect(cards[2]).toMatch(/^开放日 主办机构/)
+    expect(cards[0]).toBe('亲子绘画￥30主办机构：禾苗地址：湖滨南路活动时间:2027-01-02至2027-01-03')
+    expect(cards[1]).toMatch(/^书法课免费主办机构/)
+    expect(cards[2]).toMatch(/^开放日主办机构/)
     expect(root(app).querySelector<HTMLImageElement>('#tab1-1 img')!.src).toBe('http://quillora.test/up/a.png')
     const art = root(app).querySelector('#tab1-2 .article')!
-    expect(norm(art.textContent)).toContain('学画画 欢迎来到社区，点击进入详情')
+    expect(norm(art.textContent)).toContain('学画画欢迎来到社区，点击进入详情')
     expect(art.querySelector('img')!.getAttribute('src')).toBe('https://img.test/a.png')
     await app.tap('点赞')
     expect(app.lastRequest('like_article.php')!.body).toEqual({ customer_id: '9', user_id: '37', article_id: '501', op: 'add' })
@@ -50,23 +50,23 @@ describe('discovery tab', () => {
   })
 
   it('likes: 5 → 6 and the liked look, the next tap sends del; 2 takes one off; other answers change nothing', async () => {
-    const app = await open({ backend: { 'like_article.php': (r) => (r.fields.op === 'add' ? { status: 1 } : { status: 2 }) } })
-    expect(norm(likeOf(app, 0).textContent)).toBe('5')
+    const app = await open({ backend: { 'like_article.php': (r: SeenRequest) => (r.fields.op === 'add' ? { status: 1 } : { status: 2 }) } })
+    expect(norm(likeOf(app, 0).querySelector('.mark__count')!.textContent)).toBe('5')
     likeOf(app, 0).click()
     await app.settle()
     expect(app.toasts).toEqual(['点赞成功'])
-    expect(norm(likeOf(app, 0).textContent)).toBe('6')
+    expect(norm(likeOf(app, 0).querySelector('.mark__count')!.textContent)).toBe('6')
     expect(likeOf(app, 0).getAttribute('aria-pressed')).toBe('true')
     likeOf(app, 0).click()
     await app.settle()
     expect(app.lastRequest('like_article.php')!.body.op).toBe('del')
     expect(app.toasts).toEqual(['点赞成功', '取消点赞成功'])
-    expect(norm(likeOf(app, 0).textContent)).toBe('5')
+    expect(norm(likeOf(app, 0).querySelector('.mark__count')!.textContent)).toBe('5')
     app.answer('like_article.php', { status: 0 })
     likeOf(app, 1).click()
     await app.settle()
     expect(app.lastRequest('like_article.php')!.body.op).toBe('del')
-    expect(norm(likeOf(app, 1).textContent)).toBe('12')
+    expect(norm(likeOf(app, 1).querySelector('.mark__count')!.textContent)).toBe('12')
     // the like never reaches the entry
     expect(app.windows().some((w) => w.id === 'read_article')).toBe(false)
   })

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import { startApp, reply, type Reply } from '../../../test/harness'
+import { startApp, reply, type Reply, type SeenRequest } from '../../../test/harness'
 import { setRuntimeService, type OsName } from '@/platform/runtime'
 import { windows } from '@/platform/windows'
 import { navigation, setMapService } from '../navigation'
@@ -42,7 +42,7 @@ function backend(over: Record<string, Reply> = {}): Record<string, Reply> {
   return {
     'organization.php': RECORD,
     'get_allcomment.app.php': COMMENTS,
-    'get_servertype_info.app.php': (r) => (r.fields.type === 'all' ? ITEMS : r.fields.type === 'hot' ? [ITEMS[1]] : null),
+    'get_servertype_info.app.php': (r: SeenRequest) => (r.fields.type === 'all' ? ITEMS : r.fields.type === 'hot' ? [ITEMS[1]] : null),
     'get_courses_info.app.php': [{ name: '创意美术', type: '少儿', begintime: '09:00', endtime: '10:30', price: '30' }],
     'get_faculty.app.php': [{ name: '林老师', head_img: '/up/t.png', signature: '教龄 8 年' }],
     'get_orgPhoto_info.app.php': photos(3),
@@ -141,7 +141,7 @@ describe('organisation page: start', () => {
 
 describe('organisation page: booking and comment', () => {
   it('toggles: the answer sets the label and the next value sent', async () => {
-    const app = await open({ backend: { 'book_org.php': (r) => (r.fields.status === '1' ? { status: 1, msg: '预约成功' } : { status: 2, msg: '已取消预约' }) } })
+    const app = await open({ backend: { 'book_org.php': (r: SeenRequest) => (r.fields.status === '1' ? { status: 1, msg: '预约成功' } : { status: 2, msg: '已取消预约' }) } })
     await app.tap('预约')
     expect(app.lastRequest('book_org.php')!.body).toEqual({ cid: '801', user_id: '37', status: '1' })
     expect(app.toasts).toEqual(['预约成功'])
