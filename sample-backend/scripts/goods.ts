@@ -2,8 +2,8 @@
 // provider's confirmation.
 import type { Scripts, SampleRequest } from '../types.ts'
 import { field } from '../types.ts'
-import { memberById, memberByPhone } from '../db.ts'
-import { POSTER_MEMBERS, posterPath } from './profile.ts'
+import { memberByPhone } from '../db.ts'
+import { POSTER_MEMBERS, memberOf, posterPath } from './profile.ts'
 import { applicationAccepted, creditedFees, levelCounts, monthFees } from './referral.ts'
 
 // Orders awaiting their payment. An order becomes paid only when the payment provider confirms
@@ -191,7 +191,6 @@ const addresses = [
 let orderSeq = 7000
 /** Legacy orders whose payment was confirmed. */
 const paidOrders = new Set<string>()
-const memberOf = (req: SampleRequest) => memberById(field(req, 'user_id'))
 
 export const goodsScripts: Scripts = {
   ...payScripts,

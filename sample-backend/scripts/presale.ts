@@ -9,7 +9,8 @@ import { walletScripts } from './wallet.ts'
 import { mallScripts } from './mall.ts'
 
 const AVATAR = '/images/member/avatar.svg'
-const nowS = () => Math.floor(Date.now() / 1000)
+/** The sample clock in whole seconds. */
+export const nowS = () => Math.floor(Date.now() / 1000)
 
 export interface Tier {
   id: number
@@ -106,7 +107,7 @@ export const projects: Project[] = [
   },
 ]
 
-const byId = (id: string) => projects.find((p) => String(p.zhongchou_id) === id)
+export const byId = (id: string) => projects.find((p) => String(p.zhongchou_id) === id)
 const tierById = (id: string) => {
   for (const p of projects) for (const t of p.hb) if (String(t.id) === id) return { project: p, tier: t }
   return undefined

@@ -5,9 +5,8 @@
 import type { Scripts, SampleRequest } from '../types.ts'
 import { field } from '../types.ts'
 import { memberById, stamp } from '../db.ts'
-import { NEWS, projects, tier, type Project } from './presale.ts'
+import { NEWS, byId, nowS, projects, tier, type Project } from './presale.ts'
 
-const nowS = () => Math.floor(Date.now() / 1000)
 const DAY_S = 86400
 /** What an uploaded picture becomes in the sample: a stored stand-in. */
 const UPLOADED = '/images/presale/uploaded.svg'
@@ -80,7 +79,6 @@ seed(
   { phone: '0571-7777', time: nowS() - 40 * DAY_S, days: 30 },
 )
 
-const byId = (id: string) => projects.find((p) => String(p.zhongchou_id) === id)
 const list = (req: SampleRequest, name: string): string[] => {
   const v = req.fields[name + '[]'] ?? req.fields[name]
   return v === undefined ? [] : Array.isArray(v) ? v : [v]

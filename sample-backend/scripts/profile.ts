@@ -86,7 +86,8 @@ export async function drawPoster(id: number): Promise<Uint8Array> {
   return QRCode.toBuffer(referralLink(id), { type: 'png', width: 480, margin: 4, errorCorrectionLevel: 'M', color: { dark: '#1e7f46', light: '#ffffff' } })
 }
 
-const memberOf = (req: SampleRequest, name = 'user_id') => memberById(field(req, name))
+/** The member a request names (by `user_id`, or the field `name`). */
+export const memberOf = (req: SampleRequest, name = 'user_id') => memberById(field(req, name))
 
 export const profileScripts: Scripts = {
   'POST save_myinfo_app.php': (req) => {

@@ -8,7 +8,8 @@ import { farmOf, stamp, dayAt, type Farm } from '../db.ts'
 import { onConfirmed, forgetPayment } from './goods.ts'
 
 const SHOP = { farm_num: 9, farm_price: '100.00', dog_price: '20.00', food_price: '5.00', farm_maxfood: 10 }
-const GOLD_PERCENT = '0.5'
+/** What one gold coin costs in yuan (the shop's and the market's price). */
+export const GOLD_PERCENT = '0.5'
 
 interface AnimalKind {
   keyid: number

@@ -5,10 +5,9 @@
 import type { Scripts, SampleRequest } from '../types.ts'
 import { field } from '../types.ts'
 import { farmOf, memberById } from '../db.ts'
-import { shopScripts } from './shop.ts'
+import { GOLD_PERCENT, shopScripts } from './shop.ts'
 import { onConfirmed, forgetPayment } from './goods.ts'
 
-const GOLD_PERCENT = '0.5'
 /** What a listing order costs (yuan): the market's service charge. */
 const LISTING_CHARGE = '2.00'
 

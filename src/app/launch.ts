@@ -61,9 +61,11 @@ export function registerLater<T>(register: () => Promise<T>, neighbours: string[
         throw err
       },
     ))
+  // asked for in a task of its own (a hidden window asks at the launch screen's first paint)
+  const later = () => new Promise<void>((resolve) => setTimeout(resolve, 0)).then(ensure)
   const waiting = (url: string): Loader => {
     const load: Loader = () =>
-      ensure().then(() => {
+      later().then(() => {
         const real = own(url)
         if (!real || real === load) throw new Error(`no screen registered for "${url}"`)
         return real()

@@ -1,6 +1,7 @@
 // The input checks of the account forms (registration, password reset, phone binding), in the
 // order the screens run them. Each check gives the text to show, or null when the input passes.
 // Values are checked exactly as typed: nothing is trimmed.
+import { text } from '@/core/request'
 
 /** The screens' mobile-number rules for requesting a code. */
 export const CODE_PHONE_RULES = {
@@ -82,14 +83,10 @@ function orEmpty(v: unknown): string {
   return String(v)
 }
 
-function asHeld(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
-
 /** The fields of the binding request, in the order the server reads them. */
 export function bindFields(obj: WxProfile, phone: string, code: string): Record<string, string> {
   return {
-    openid: asHeld(obj.openid),
+    openid: text(obj.openid),
     phone,
     code,
     nickname: orEmpty(obj.nickname),
@@ -98,6 +95,6 @@ export function bindFields(obj: WxProfile, phone: string, code: string): Record<
     province: orEmpty(obj.province),
     country: orEmpty(obj.country),
     headimgurl: orEmpty(obj.headimgurl),
-    unionid: asHeld(obj.unionid),
+    unionid: text(obj.unionid),
   }
 }

@@ -7,6 +7,7 @@ import { asNumber, asText } from '@/core/request'
 import type { AppWindow, Extras } from '@/platform/windows'
 import { openHolding } from '@/core/projectWindows'
 import { picBehind } from '@/core/pictures'
+import { localTime } from './presale'
 
 /** The shortest and the longest duration a project can run, in days. */
 export const MIN_DAYS = 3
@@ -19,17 +20,13 @@ export function clampDays(n: unknown): number {
   return Math.min(MAX_DAYS, Math.max(MIN_DAYS, v))
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-
 /**
  * `Time` (n): the deadline `base` (Unix seconds) + n × 24 h in the device's local time,
  * "2017-02-02 10:00:00"; '' while there is no base.
  */
 export function deadlineText(base: number, n: number): string {
   if (!Number.isFinite(base) || !Number.isFinite(n)) return ''
-  const d = new Date((base + n * 86400) * 1000)
-  if (Number.isNaN(d.getTime())) return ''
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+  return localTime(base + n * 86400)
 }
 
 /** The field filters: what a field keeps on every key release and when it loses focus. */

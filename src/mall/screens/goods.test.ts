@@ -197,11 +197,13 @@ describe('goods purchase checks', () => {
     const app = await open({ need_score: 10 }, { 'check_score.php': () => new Promise((r) => (answer = r)) })
     await openSheet(app, '立即购买')
     const pressed = app.tap('立即购买')
-    await new Promise((r) => setTimeout(r, 20))
+    // the first check is out: its request has reached the server
+    await vi.waitFor(() => expect(app.requestsTo('check_score.php')).toHaveLength(1))
     app.el('goods')!.querySelector<HTMLElement>('.sheet__act')!.click()
     app.el('goods')!.querySelector<HTMLElement>('.sheet__close')!.click()
     answer('100')
     await pressed
+    await app.settle()
     expect(app.requestsTo('check_score.php')).toHaveLength(1)
     expect(app.events.filter((e) => e.event === 'tijiao_data')).toHaveLength(1)
     expect(app.el('goods')!.querySelector('.sheet')).not.toBeNull()

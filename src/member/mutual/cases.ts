@@ -4,31 +4,34 @@ import { asList, asText, isRecord } from '@/core/request'
 /** A page of fewer entries than this ends the list. */
 export const CASE_PAGE_SIZE = 4
 
-export interface CaseEntry {
+/** What an entry of either list shows: its type, the avatar and name of the one helped. */
+export interface CaseBase {
   obj_id: string
   typename: string
   weixin_headimgurl: string
   name: string
+}
+
+function caseBase(r: Record<string, unknown>): CaseBase {
+  return {
+    obj_id: asText(r, 'obj_id'),
+    typename: asText(r, 'typename'),
+    weixin_headimgurl: asText(r, 'weixin_headimgurl'),
+    name: asText(r, 'name'),
+  }
+}
+
+export interface CaseEntry extends CaseBase {
   pubtime: string
 }
 
 export function caseEntries(answer: unknown): CaseEntry[] {
   return asList(answer, 'mut')
     .filter(isRecord)
-    .map((r) => ({
-      obj_id: asText(r, 'obj_id'),
-      typename: asText(r, 'typename'),
-      weixin_headimgurl: asText(r, 'weixin_headimgurl'),
-      name: asText(r, 'name'),
-      pubtime: asText(r, 'pubtime'),
-    }))
+    .map((r) => ({ ...caseBase(r), pubtime: asText(r, 'pubtime') }))
 }
 
-export interface ProjectEntry {
-  obj_id: string
-  typename: string
-  weixin_headimgurl: string
-  name: string
+export interface ProjectEntry extends CaseBase {
   str: string
 }
 
@@ -36,11 +39,5 @@ export interface ProjectEntry {
 export function projectEntries(answer: unknown): ProjectEntry[] {
   return asList(answer)
     .filter(isRecord)
-    .map((r) => ({
-      obj_id: asText(r, 'obj_id'),
-      typename: asText(r, 'typename'),
-      weixin_headimgurl: asText(r, 'weixin_headimgurl'),
-      name: asText(r, 'name'),
-      str: asText(r, 'str'),
-    }))
+    .map((r) => ({ ...caseBase(r), str: asText(r, 'str') }))
 }

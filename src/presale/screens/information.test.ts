@@ -101,7 +101,7 @@ describe('the payee of a new project', () => {
     await app.tap('提交')
     expect(app.alerts).toEqual(['提交失败'])
     await app.tap('提交')
-    app.el('information')!.querySelector<HTMLElement>('.information__actions button')!.click()
+    app.el('information')!.querySelector<HTMLElement>('.payee__actions button')!.click()
     await app.settle()
     expect(app.requestsTo('information_save_app.php')).toHaveLength(3)
   })
