@@ -2,7 +2,7 @@ import { describe, it, expect, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { startApp, reply, payOutcome } from './harness'
 import { payment } from '@/platform/payment'
-import { location_ } from '@/platform/network'
+import { locationService } from '@/platform/location'
 import { useWindow } from '@/platform/useWindow'
 import { windows } from '@/platform/windows'
 import { post, get, is } from '@/core/request'
@@ -233,7 +233,7 @@ describe('fake services', () => {
     ['a failure', { fails: '定位失败' }, 'error 定位失败'],
   ])('location: %s', async (_name, location, expected) => {
     const app = await startApp({ open: 'probe', screens: { probe: Probe }, location })
-    const got = await location_.current().catch((e: Error) => 'error ' + e.message)
+    const got = await locationService.locate().catch((e: Error) => 'error ' + e.message)
     expect(got).toEqual(expected)
     expect(app.locationCalls).toBe(1)
   })

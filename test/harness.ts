@@ -13,7 +13,7 @@ import { setRuntimeService, type OsName } from '@/platform/runtime'
 import { setPaymentService, PaymentError, type PaymentChannel } from '@/platform/payment'
 import { setShareProvider, type ShareMessage, type ShareService } from '@/platform/share'
 import { setMediaService, type MediaService } from '@/platform/media'
-import { setLocationService, type Position } from '@/platform/network'
+import { setLocationService, type LocationService, type Point } from '@/platform/location'
 import { configure, type Settings } from '@/core/Common'
 import { registerScreens, mountHost, launch } from '@/app/boot'
 
@@ -136,6 +136,10 @@ export interface FakeLocationOptions {
   city?: string
   /** The position cannot be had: the message of the failure. */
   fails?: string
+  /** Each position answer in turn (past the end, the last one); a string is a failure. */
+  positions?: Array<{ latitude: number; longitude: number; city?: string } | string>
+  /** The geocoder's points by place name; a name missing here has no result. */
+  points?: Record<string, Point>
 }
 
 export interface StartOptions {
@@ -179,6 +183,8 @@ export interface TestApp {
   happenedInOrder(...lines: string[]): boolean
   /** Times the location was asked for. */
   locationCalls: number
+  /** The geocoder's look-ups: [name, city]. */
+  geocodeCalls: Array<[string, string]>
   /** Each window: id, page path, extras and whether it shows; oldest first. */
   windows(): Array<{ id: string; url: string; extras: Extras; visible: boolean }>
   /** The id of the window on top. */
@@ -332,6 +338,7 @@ export async function startApp(opts: StartOptions = {}): Promise<TestApp> {
       return at === lines.length
     },
     locationCalls: 0,
+    geocodeCalls: [],
     windows: () => windows.all().map((w) => ({ id: w.id, url: w.url, extras: { ...w.extras }, visible: w.visible })),
     top: () => windows.current()?.id,
     answer: (script, r) => void backend.set(script, r),
@@ -485,7 +492,7 @@ export async function startApp(opts: StartOptions = {}): Promise<TestApp> {
   setShareProvider(fakeShare(opts.share ?? {}, app))
   setPaymentService(fakePayment(opts.payment ?? {}, app))
   if (opts.media) setMediaService(opts.media)
-  setLocationService(fakeLocation(opts.location ?? {}, app))
+  fakeLocation(opts.location ?? {}, app)
 
   registerScreens()
   for (const [path, comp] of Object.entries(opts.screens ?? {})) windows.register(path, async () => comp)
@@ -544,15 +551,26 @@ function fakePayment(o: FakePaymentOptions, app: TestApp) {
   }
 }
 
-function fakeLocation(o: FakeLocationOptions, app: TestApp) {
-  return {
-    async current(): Promise<Position> {
-      app.locationCalls++
-      if (o.fails !== undefined) throw new Error(o.fails)
-      const p = o.position ?? { latitude: 30.27, longitude: 120.15 }
-      return { ...p, city: o.city ?? '杭州市' }
+/**
+ * The stand-in location service, installed by `startApp` (its `location` option) and again by a
+ * test that changes it mid-way: `fakeLocation({ positions: ['User denied Geolocation'] }, app)`.
+ */
+export function fakeLocation(o: FakeLocationOptions, app: Pick<TestApp, 'locationCalls' | 'geocodeCalls'>): LocationService {
+  const one = o.fails !== undefined ? o.fails : { ...(o.position ?? { latitude: 30.27, longitude: 120.15 }), city: o.city ?? '杭州市' }
+  const positions = o.positions ?? [one]
+  const service: LocationService = {
+    async locate() {
+      const p = positions[Math.min(app.locationCalls++, positions.length - 1)]
+      if (typeof p === 'string') throw new Error(p)
+      return { latitude: p.latitude, longitude: p.longitude, city: p.city ?? '' }
+    },
+    async geocode(name, city) {
+      app.geocodeCalls.push([name, city])
+      return o.points?.[name] ?? null
     },
   }
+  setLocationService(service)
+  return service
 }
 
 export function stopApp() {

@@ -55,6 +55,14 @@ export const defaults: Settings = {
    * `postid`. A path beginning with "/" lies under `host` (the sample backend's stand-in).
    */
   tracking_page: '/torvanel/app/express_track.php',
+  /** The web map geocoder's base address and access key (city of a position, point of a name). */
+  geocoder_url: '',
+  geocoder_ak: '',
+  /** The link a shared service detail carries. */
+  service_share_href: '',
+  /** The map page's marker site: a plain host (with port) and its scheme ("https" unless "http"). */
+  map_host: '',
+  map_scheme: 'https',
 }
 
 const settings: Settings = { ...defaults }

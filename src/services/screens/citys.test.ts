@@ -1,15 +1,14 @@
 import { describe, it, expect } from 'vitest'
-import { startApp, reply } from '../../../test/harness'
+import { startApp, reply, type FakeLocationOptions } from '../../../test/harness'
 import { windows } from '@/platform/windows'
-import { fakeLocation, useFakeLocation, type FakeLocation } from '../testLocation'
 
-useFakeLocation()
 
 const NEARBY = { 'supply_info.php': [], 'get_server_type_app.php': [], 'get_adv_img_app.php': [] }
 
-async function fromIndex(location?: FakeLocation) {
-  fakeLocation(location ?? { positions: [{ latitude: 24.4, longitude: 118.1, city: '厦门市' }], points: { 北京市: { longitude: 116.4, latitude: 39.9 } } })
-  const app = await startApp({ open: 'index', store: { user_id: '37' }, runtimeStore: { lauchFlag: '1' }, backend: NEARBY })
+async function fromIndex(location?: FakeLocationOptions) {
+  const app = await startApp({
+    open: 'index',
+    location: location ?? { positions: [{ latitude: 24.4, longitude: 118.1, city: '厦门市' }], points: { 北京市: { longitude: 116.4, latitude: 39.9 } } }, store: { user_id: '37' }, runtimeStore: { lauchFlag: '1' }, backend: NEARBY })
   await app.tap(location?.positions?.[0] === 'denied' ? '选择城市，当前厦门' : '选择城市，当前厦门市')
   return app
 }

@@ -1,10 +1,8 @@
 import { describe, it, expect, vi } from 'vitest'
-import { startApp, reply, type Reply } from '../../../test/harness'
+import { startApp, reply, type Reply, type FakeLocationOptions } from '../../../test/harness'
 import { runtime } from '@/platform/runtime'
 import { windows } from '@/platform/windows'
-import { fakeLocation, useFakeLocation, type FakeLocation } from '../testLocation'
 
-useFakeLocation()
 
 const ORGS = [
   { user_id: 801, logo: 'up/a.png', shop_name: '禾苗美术', introduction: '小班授课', is_collect: 1, distance: '1.2km', phone: '0592-555 0101' },
@@ -22,6 +20,8 @@ const ADVERTS = [
   { adv_img: '/ad/5.png', adv_url: 'https://evil.test/', chose_type: 1, chose_id: 1 },
 ]
 
+const XIAMEN: FakeLocationOptions = { positions: [{ latitude: 24.48, longitude: 118.09, city: '厦门市' }] }
+
 function backend(over: Record<string, Reply> = {}): Record<string, Reply> {
   return {
     'supply_info.php': ORGS,
@@ -31,15 +31,15 @@ function backend(over: Record<string, Reply> = {}): Record<string, Reply> {
   }
 }
 
-async function start(opts: { location?: FakeLocation; store?: Record<string, string>; backend?: Record<string, Reply>; launched?: boolean } = {}) {
-  const calls = fakeLocation(opts.location)
+async function start(opts: { location?: FakeLocationOptions; store?: Record<string, string>; backend?: Record<string, Reply>; launched?: boolean } = {}) {
   const app = await startApp({
     open: 'index',
+    location: opts.location ?? XIAMEN,
     store: opts.store ?? { user_id: '37' },
     runtimeStore: opts.launched === false ? {} : { lauchFlag: '1' },
     backend: backend(opts.backend),
   })
-  return { app, calls }
+  return { app }
 }
 
 /** Waits (by the clock) until the condition holds. */
@@ -58,11 +58,11 @@ describe('start-up', () => {
       log.push('answer ' + name)
       return body
     }
-    const { app, calls } = await start({
+    const { app } = await start({
       location: { positions: [{ latitude: 24.4, longitude: 118.1, city: '厦门市' }, { latitude: 24.5, longitude: 118.2, city: '泉州市' }] },
       backend: { 'supply_info.php': slow('list', ORGS), 'get_server_type_app.php': slow('types', TYPES), 'get_adv_img_app.php': slow('adverts', ADVERTS) },
     })
-    expect(calls.locate).toBe(2)
+    expect(app.locationCalls).toBe(2)
     expect(log).toEqual(['ask list', 'answer list', 'ask types', 'answer types', 'ask adverts', 'answer adverts'])
     const list = app.lastRequest('supply_info.php')!
     expect(list.body).toEqual({ area_data: list.body.area_data, customer_id: '9', user_id: '37', supply_name: '' })
@@ -84,12 +84,12 @@ describe('start-up', () => {
   })
 
   it('without a position: "厦门", nothing loaded, no coupon tile; a picked city still loads the list alone', async () => {
-    const { app, calls } = await start({ location: { positions: ['User denied Geolocation'], points: { 上海市: { longitude: 121.47, latitude: 31.23 } } } })
+    const { app } = await start({ location: { positions: ['User denied Geolocation'], points: { 上海市: { longitude: 121.47, latitude: 31.23 } } } })
     expect(app.sees('厦门')).toBe(true)
     for (const s of ['supply_info.php', 'get_server_type_app.php', 'get_adv_img_app.php']) expect(app.requestsTo(s), s).toHaveLength(0)
     expect(app.sees('代金券')).toBe(false)
     await app.fire('index', 'index_data', { city_name: '上海市' })
-    expect(calls.geocode).toEqual([['上海市', '北京市']])
+    expect(app.geocodeCalls).toEqual([['上海市', '北京市']])
     expect(app.requestsTo('supply_info.php')).toHaveLength(1)
     expect(area(app.lastRequest('supply_info.php')!.body)).toEqual({ lnt: 121.47, lat: 31.23, city_name: '上海市' })
     expect(app.requestsTo('get_server_type_app.php')).toHaveLength(0)
@@ -124,9 +124,9 @@ describe('start-up', () => {
 
 describe('re-entry and the city path', () => {
   it('index_data {} locates again and reloads list, row and carousel', async () => {
-    const { app, calls } = await start()
+    const { app } = await start()
     await app.fire('index', 'index_data', {})
-    expect(calls.locate).toBe(3)
+    expect(app.locationCalls).toBe(3)
     for (const s of ['supply_info.php', 'get_server_type_app.php', 'get_adv_img_app.php']) expect(app.requestsTo(s), s).toHaveLength(2)
   })
 

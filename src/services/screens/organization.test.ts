@@ -1,11 +1,9 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import { startApp, reply, type Reply, type SeenRequest } from '../../../test/harness'
+import { startApp, reply, fakeLocation, type Reply, type SeenRequest } from '../../../test/harness'
 import { setRuntimeService, type OsName } from '@/platform/runtime'
 import { windows } from '@/platform/windows'
 import { navigation, setMapService } from '../navigation'
-import { fakeLocation, useFakeLocation } from '../testLocation'
 
-useFakeLocation()
 afterEach(() => {
   vi.useRealTimers()
   setMapService(null)
@@ -363,7 +361,7 @@ describe('organisation page: lists', () => {
 describe('navigation start', () => {
   it('in the browser the conversion fails: waiting closed, the error as JSON', async () => {
     const app = await open()
-    fakeLocation()
+    fakeLocation({}, app)
     await navigation.startNavigation(118.0959, 24.4858, '湖滨南路')
     await app.settle()
     expect(app.logLines().filter((l) => l.startsWith('waiting') || l.startsWith('alert'))).toEqual(['waiting 正在获取当前位置', 'alert Failed:{"code":-1,"message":"当前环境不支持地图服务"}'])
@@ -372,7 +370,7 @@ describe('navigation start', () => {
 
   it('with a map service: a route from the device to the converted target, named', async () => {
     const app = await open()
-    fakeLocation({ positions: [{ latitude: 24.48, longitude: 118.09 }] })
+    fakeLocation({ positions: [{ latitude: 24.48, longitude: 118.09 }] }, app)
     const routes: unknown[] = []
     setMapService({ convertCoordinates: async (p, type) => ({ ...p, longitude: 0, latitude: 0, type }) as never, openSysMap: (to, name, from) => routes.push({ to, name, from }) })
     await navigation.startNavigation(118.0959, 24.4858, '湖滨南路')
