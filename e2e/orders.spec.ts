@@ -144,12 +144,22 @@ test('"确认收货" on 待收货 asks first, then the list starts over on 全�
   await expect(orders.locator('.block')).toHaveCount(before - 1)
 })
 
-test('"评价" with a picture saves and leads back to the list; "查看物流" shows the tracking page', async ({ page }) => {
+test('"查看物流" shows the tracking page; "评价" with a picture saves and leads back to the list', async ({ page }) => {
   await startApp(page, { userId: DEMO.id })
   await openWindow(page, 'my/orderlist')
   const orders = screen(page, 'my/orderlist')
+  // a received order: the shipped ones may be taken by the receipt tests sharing this backend
   await orders.getByRole('tab', { name: '待评价' }).click()
-  await orders.locator('.block').first().getByRole('button', { name: '评价' }).click()
+  const received = orders.locator('.block').first()
+  await received.getByRole('button', { name: '查看物流' }).click()
+  // the tracking page is a sub-window of the screen, under its header
+  await expect(screen(page, 'express_query').getByText('查看物流', { exact: true })).toBeVisible()
+  const frame = page.frameLocator('iframe.q-window__frame').last()
+  await expect(frame.getByText(/运单号：/)).toBeVisible()
+
+  await openWindow(page, 'my/orderlist')
+  await expectTop(page, 'my/orderlist')
+  await received.getByRole('button', { name: '评价' }).click()
   await expectTop(page, 'evaluate')
   const form = screen(page, 'evaluate')
   await form.getByRole('radio', { name: '好评1' }).click()
@@ -161,13 +171,6 @@ test('"评价" with a picture saves and leads back to the list; "查看物流" s
   await form.getByRole('button', { name: '提交' }).click()
   await expect(toast(page, '提交成功')).toBeVisible()
   await expectTop(page, 'my/orderlist')
-
-  await orders.getByRole('tab', { name: '待收货' }).click()
-  await orders.getByRole('button', { name: '查看物流' }).first().click()
-  // the tracking page is a sub-window of the screen, under its header
-  await expect(screen(page, 'express_query').getByText('查看物流', { exact: true })).toBeVisible()
-  const frame = page.frameLocator('iframe.q-window__frame').last()
-  await expect(frame.getByText(/运单号：/)).toBeVisible()
 })
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')

@@ -1,25 +1,9 @@
 // The service directory in the browser: the nearby list by the device's position or a picked
 // city, favourites and the coupon, the providers of a type, booking a service and paying it from
 // the wallet, by Alipay or WeChat Pay, a free booking, and the map page.
-import { test, expect, type Locator, type Page } from '@playwright/test'
+import { test, expect, type Locator } from '@playwright/test'
 import { answerDialog, dialog, expectTop, newMember, openWindow, screen, toast, watchRequests } from './helpers'
-
-const XIAMEN = { latitude: 24.4798, longitude: 118.0894 }
-
-/** Opens the app at `#page` with a member (or nobody) on a device that has been used before. */
-async function enter(page: Page, fragment: string, userId?: string) {
-  await page.addInitScript(
-    ({ userId }) => {
-      if (sessionStorage.getItem('__seeded')) return
-      sessionStorage.setItem('__seeded', '1')
-      localStorage.setItem('__quillora_runtime__', JSON.stringify({ lauchFlag: '1' }))
-      if (userId) localStorage.setItem('user_id', userId)
-    },
-    { userId },
-  )
-  await page.goto('./#' + fragment)
-  await page.waitForFunction(() => !!window.quillora)
-}
+import { XIAMEN, enter } from './serviceEntry'
 
 /** Picks a time tomorrow at 10:30 on the service detail and confirms it. */
 async function pickTomorrow(detail: Locator) {

@@ -6,33 +6,9 @@ import { test, expect, type Page } from '@playwright/test'
 import { createRequire } from 'node:module'
 import { readFileSync } from 'node:fs'
 import { answerDialog, dialog, expectTop, newMember, openWindow, screen, toast, watchRequests } from './helpers'
+import { XIAMEN, enter, opened } from './serviceEntry'
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
-
-const XIAMEN = { latitude: 24.4798, longitude: 118.0894 }
-
-/** Opens the app at `#page` with a member (or nobody); outside addresses opened are recorded, not loaded. */
-async function enter(page: Page, fragment: string, userId?: string) {
-  await page.addInitScript(
-    ({ userId }) => {
-      const w = window as unknown as { __opened: string[] }
-      w.__opened = []
-      window.open = ((url?: string | URL) => {
-        w.__opened.push(String(url))
-        return null
-      }) as typeof window.open
-      if (sessionStorage.getItem('__seeded')) return
-      sessionStorage.setItem('__seeded', '1')
-      localStorage.setItem('__quillora_runtime__', JSON.stringify({ lauchFlag: '1' }))
-      if (userId) localStorage.setItem('user_id', userId)
-    },
-    { userId },
-  )
-  await page.goto('./#' + fragment)
-  await page.waitForFunction(() => !!window.quillora)
-}
-
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)
 
 test.describe('located in Xiamen', () => {
   test.use({ geolocation: XIAMEN, permissions: ['geolocation'] })

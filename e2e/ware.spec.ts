@@ -51,6 +51,16 @@ test('buy now opens the order page', async ({ page }) => {
   await expect(page.locator('#fields')).toContainText('enterOrder = true')
 })
 
+test('an out-of-stock product: the greyed buy now starts no order', async ({ page }) => {
+  await openProduct(page, 'view', 'wareId=100003')
+  const buys = watchRequests(page, 'addDirOrder.json')
+  expect(await disabled(page, 'directorder')).toBe(true)
+  await page.locator('#directorder').click()
+  await page.waitForTimeout(300)
+  expect(buys).toHaveLength(0)
+  expect(new URL(page.url()).pathname).toBe('/ware/sample/view.html')
+})
+
 test('favourite on and off; logged out it leads to the login page', async ({ page }) => {
   await openProduct(page, 'view', 'wareId=100003')
   await page.locator('#attention').click()

@@ -55,4 +55,6 @@ export const scripts: Scripts = {
   ...referralScripts,
   // after the mall and the goods module: the older home's imgurl.php and the older order's stock check
   ...olderMallScripts,
+  // the directory's adverts (type 2) beside the older home's
+  'POST get_adv_img_app.php': serviceScripts['POST get_adv_img_app.php'],
 }

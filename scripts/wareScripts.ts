@@ -18,7 +18,6 @@ function wareConfig(name: WareEntry, outDir: string, write: boolean): InlineConf
     root: ROOT,
     publicDir: false,
     logLevel: 'warn',
-    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     resolve: {
       alias: [
         { find: /^@\/core\/Common$/, replacement: path.join(ROOT, 'src/ware/shopPicture.ts') },

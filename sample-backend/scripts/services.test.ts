@@ -14,6 +14,12 @@ describe('sample service directory', () => {
     expect(run('POST supply_info.php', { area_data: xiamen, supply_name: '家政' })).toHaveLength(1)
   })
 
+  it('the directory’s adverts (type 2) are answered beside the older home’s (customer 409, type 1)', () => {
+    const directory = run('POST get_adv_img_app.php', { customer_id: '37', type: '2' }) as unknown as Array<Record<string, unknown>>
+    expect(directory.map((a) => a.chose_type)).toEqual([4, 1, 2, 3])
+    expect(run('POST get_adv_img_app.php', { customer_id: '409', type: '1' })).toHaveLength(2)
+  })
+
   it('favourites answer 5/6 for organisations and 8/9 for services; products go on to the mall', () => {
     expect(run('POST collect_data.php', { user_id: '52', c_id: '801', type: '5', op: 'add' })).toEqual({ status: 5 })
     expect(run('POST collect_data.php', { user_id: '52', c_id: '801', type: '5', op: 'del' })).toEqual({ status: 6 })

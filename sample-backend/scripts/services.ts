@@ -4,6 +4,7 @@
 // balance, and stand-ins for the web map geocoder and the map service's marker page.
 import type { Scripts, SampleRequest } from '../types.ts'
 import { field } from '../types.ts'
+import { olderMallScripts } from './older_mall.ts'
 import { memberById, dayAt } from '../db.ts'
 import { mallScripts } from './mall.ts'
 import { onConfirmed, awaitingPayment } from './goods.ts'
@@ -230,7 +231,8 @@ export const serviceScripts: Scripts = {
 
   'POST get_server_type_app.php': () => TYPES,
 
-  'POST get_adv_img_app.php': (req) => (field(req, 'type') === '2' ? ADVERTS : []),
+  // the directory's adverts are type 2; the older mall home asks the same script for its own
+  'POST get_adv_img_app.php': (req) => (field(req, 'type') === '2' ? ADVERTS : olderMallScripts['POST get_adv_img_app.php'](req)),
 
   'GET get_coupons_app.php': (req) => {
     const user = field(req, 'user_id')

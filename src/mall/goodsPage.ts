@@ -1,7 +1,7 @@
 // Rules of the product page: the server texts, the sold count, the property choice, the
 // purchase checks and their answers, the evaluation figures and the flash-sale states.
 import { asList, asNumber, asRecord, asText } from '@/core/request'
-import { splitSeconds } from '@/core/countdown'
+import { splitSeconds, type TimeSplit } from '@/core/countdown'
 import { wholeCount } from '@/core/quantityRule'
 
 const ENTITIES: Record<string, string> = { lt: '<', gt: '>', quot: '"', '#39': "'", nbsp: ' ' }
@@ -104,6 +104,8 @@ export interface SaleView {
   state: SaleState
   /** Seconds to the start (before it) or to the end. */
   left: number
+  /** `left` in days, hours, minutes and seconds. */
+  time: TimeSplit
   text: string
   colour: string
   boxColour: string
@@ -138,5 +140,5 @@ export function saleAt(now: number, start: unknown, end: unknown): SaleView {
     state === 'ended'
       ? '活动已结束！'
       : (state === 'before' ? '距开抢仅剩:' : '距结束仅剩:') + `${t.days}天${t.hours}时${t.minutes}分${t.seconds}秒`
-  return { state, left, text, colour: look.colour, boxColour: look.box, open: state === 'running' || state === 'last' }
+  return { state, left, time: t, text, colour: look.colour, boxColour: look.box, open: state === 'running' || state === 'last' }
 }

@@ -4,6 +4,7 @@
 import { localStore } from '@/platform/storage'
 import { asInt, asList, asRecord, asText, isRecord } from '@/core/request'
 import { addMoney, moneyFixed, moneyShort, parseMoney, sumMoney, timesMoney, ZERO_MONEY, type Money } from '@/core/money'
+import { centsOf, toCent } from '@/mall/orderTotals'
 
 type Rec = Record<string, unknown>
 
@@ -116,15 +117,9 @@ export function cartLines(answer: unknown, rec: OldCartRecord): OldCartLine[] {
     }))
 }
 
-/** A unit price to the cent (an unreadable price counts 0). */
-function priceToCent(v: unknown): Money {
-  const m = parseMoney(v)
-  return m === null ? ZERO_MONEY : (parseMoney(moneyFixed(m)) ?? ZERO_MONEY)
-}
-
 /** `calTotal`: Σ over the chosen lines of quantity × price to the cent, shown as "￥25.5". */
 export function calTotal(lines: readonly OldCartLine[]): string {
-  const parts = lines.filter((l) => l.chosen).map((l) => timesMoney(priceToCent(l.now_price), fieldQuantity(l.field)) ?? ZERO_MONEY)
+  const parts = lines.filter((l) => l.chosen).map((l) => timesMoney(centsOf(l.now_price), fieldQuantity(l.field)) ?? ZERO_MONEY)
   return '￥' + moneyShort(sumMoney(parts))
 }
 
@@ -209,7 +204,6 @@ export function readOlderOrder(p: Rec): OlderOrder {
 
 const UNIT = 1_000_000n
 const asMoney = (v: bigint) => v as Money
-const toCent = (m: Money) => parseMoney(moneyFixed(m)) ?? ZERO_MONEY
 
 /** The goods total times the repurchase factor, to the cent; null for an unusable factor. */
 export function factorTotal(goodsTotal: Money, factor: unknown): Money | null {

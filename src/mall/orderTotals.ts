@@ -2,11 +2,13 @@
 // the third decimal) and the totals are sums of cents, so no total carries a binary artefact.
 import { addMoney, compareMoney, moneyFixed, moneyShort, parseMoney, sumMoney, ZERO_MONEY, type Money } from '@/core/money'
 
+/** An amount rounded to whole cents (half up at the third decimal). */
+export const toCent = (m: Money): Money => parseMoney(moneyFixed(m)) ?? ZERO_MONEY
+
 /** An amount text in whole cents; anything that is not an amount counts 0. */
 export function centsOf(v: unknown): Money {
   const m = parseMoney(v)
-  if (m === null) return ZERO_MONEY
-  return parseMoney(moneyFixed(m)) ?? ZERO_MONEY
+  return m === null ? ZERO_MONEY : toCent(m)
 }
 
 export interface Totals {

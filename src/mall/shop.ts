@@ -1,5 +1,5 @@
 // The page module `shop` of the older mall home `shop_index`: its two requests, what their
-// answers draw (hot-product tiles, advert slides) and the carousel's step; the keyword search's
+// answers draw (hot-product tiles, advert slides); the keyword search's
 // hand-over to the product list.
 import { windows } from '@/platform/windows'
 import { Common } from '@/core/Common'
@@ -45,11 +45,6 @@ export function hotKeywords(answer: unknown): HotKeyword[] {
   return asList(answer)
     .filter(isRecord)
     .map((r) => ({ name: asText(r.name), relate_type_id: asText(r.relate_type_id) }))
-}
-
-/** The carousel's next slide: one on, back to 0 at the end; 0 when there is no slide. */
-export function nextSlide(index: number, count: number): number {
-  return count > 0 ? (index + 1) % count : 0
 }
 
 /** The page an advert opens: its `adv_url` when that is a page of the app, else none. */

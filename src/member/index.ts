@@ -18,7 +18,6 @@ export function registerMemberScreens() {
   registerPlaceholders([
     'farm_order',
     'setting',
-    'my_order',
   ])
 }
 

@@ -1,5 +1,4 @@
 import { windows } from '@/platform/windows'
-import { registerPlaceholders } from '@/core'
 
 /** Product crowdfunding: the project list and page, backing a project, the support orders. */
 export function registerPresaleScreens() {
@@ -19,6 +18,4 @@ export function registerPresaleScreens() {
   windows.register('project_goods_management', () => import('./screens/project_goods_management.vue'))
   windows.register('edit_presell', () => import('./screens/edit_presell.vue'))
   windows.register('update_productNew', () => import('./screens/update_productNew.vue'))
-  // the address list the support form opens
-  registerPlaceholders(['address_form'])
 }

@@ -1,5 +1,4 @@
 import { windows } from '@/platform/windows'
-import { registerPlaceholders } from '@/core'
 
 /** Pages the directory leads to that have no screen in this app; each stands in with its name. */
 const STUB_PAGES = ['my/my', 'active_discover/activity_detail', 'my/ser_order']
@@ -14,8 +13,6 @@ export function registerServiceScreens() {
   windows.register('map', () => import('./screens/map.vue'))
   registerOrganisationScreens()
   for (const p of STUB_PAGES) if (!windows.isRegistered(p)) windows.register(p, () => import('./screens/stub.vue'))
-  // the older mall home comes with a later version
-  registerPlaceholders(['shop_index'])
 }
 
 /** The organisation page, comments, the discovery tab and the course screen. */

@@ -1,7 +1,7 @@
 // Rules of the shop's product page that need no page: price texts, the cart and order queries,
 // the suit order, the countdown text, the picture list and the warranty id text.
 import { parseMoney, compareMoney, ZERO_MONEY } from '@/core/money'
-import { leadingWhole } from '@/core/quantityRule'
+import { leadingWhole } from '@/core/quantityBounds'
 import { splitSeconds } from '@/core/countdown'
 
 /** A price text that reads as an amount above 0 ("59.90"); empty, "null", 0 and letters do not. */

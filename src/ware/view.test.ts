@@ -306,6 +306,20 @@ describe('add to cart and buy now', () => {
     expect(go).not.toHaveBeenCalled()
   })
 
+  it.each(['false', ''])('a page rendered without stock (stockFlag %j): buy now is off from the start, the cart add stays', async (flag) => {
+    const buys = shop('get', '/cart/addDirOrder.json', json({}))
+    const adds = shop('get', '/cart/add.json', json({}))
+    const { go } = start({ fields: { stockFlag: flag } })
+    expect($('directorder').classList.contains('btn-fail')).toBe(true)
+    expect(view!.hasTap($('directorder'))).toBe(false)
+    pressed('directorder')
+    pressed('add_cart')
+    await flush()
+    expect(buys).toHaveLength(0)
+    expect(go).not.toHaveBeenCalled()
+    expect(adds).toHaveLength(1)
+  })
+
   it('with the new order server: /norder/order.action with wareId and enterOrder', async () => {
     shop('get', '/cart/addDirOrder.json', json({}))
     const { go } = start({ fields: { newOrderServer: 'true' } })

@@ -4,7 +4,7 @@
 // down to a reservation or a flash sale, pages the gallery, takes the warranty pick and the
 // quantity, and adds to the cart or orders at once. All state lives in the page itself.
 import { sanitize } from '@/core/ui/sanitize'
-import { minus as minusRule, plusttt, modify as modifyRule, QTY_CEILING } from '@/core/quantityRule'
+import { minus as minusRule, plusttt, modify as modifyRule, QTY_CEILING } from '@/core/quantityBounds'
 import type { Layout } from './layouts'
 import {
   addQuery, countdownText, inStock, isSet, largerPicture, orderAddress, pictureAddress, pictureList,
@@ -997,7 +997,12 @@ export function createView(layout: Layout, options: ViewOptions = {}) {
     setTap(byId('cartyuyue'), () => reservationCheck())
     setTap(byId('attention'), () => favourite())
     setTap(addCartBtn(), () => addWareToCart())
-    setTap(buyBtn(), () => addWareToCartAndNoJump())
+    // buy now of a product rendered out of stock stays off, as after a render without stock
+    if (inStock(field('stockFlag'))) setTap(buyBtn(), () => addWareToCartAndNoJump())
+    else {
+      buyBtn()?.classList.add('btn-fail')
+      setTap(buyBtn(), null)
+    }
     startupState()
     bindGallery()
     for (const heading of all('.row01')) {

@@ -127,6 +127,19 @@ describe('attestation list', () => {
     expect(app.alerts).toEqual([])
   })
 
+  it.each([
+    ['an empty list', []],
+    ['a failed load', reply.status(500)],
+  ] as const)('another project with %s shows "没有数据", never the attestations of the project before', async (_name, second) => {
+    const app = await list((_r: unknown, n: number) => (n === 1 ? LIST : second))
+    await app.fire('zhengshi_list', 'zheng_data', { raise_id: 101 })
+    expect(app.text()).toContain('有2人实名为Ta证实')
+    await app.fire('zhengshi_list', 'zheng_data', { raise_id: 102 })
+    expect(app.requestsTo('confirmation_list_app.php').map((r) => r.fields)).toEqual([{ raise_id: '101' }, { raise_id: '102' }])
+    expect(app.text()).toContain('发起的项目 没有数据 帮TA证实')
+    expect(app.text()).not.toContain('青橙')
+  })
+
   it.each([['0'], ['']])('"帮TA证实" logged out (user_id %j) alerts, opens login and sends nothing', async (id) => {
     const app = await list(LIST, { user_id: id })
     await app.fire('zhengshi_list', 'zheng_data', { raise_id: 101 })

@@ -140,6 +140,26 @@ describe('project page', () => {
     expect(app.alerts).toEqual([])
   })
 
+  it('a project whose answers fail never shows the one before: content hidden, no updates, nothing to share', async () => {
+    const app = await page({
+      'project_detail_data.php': (r: SeenRequest, n: number) => (r.fields.raise_id === '101' ? PROJECT : n === 2 ? reply.status(500) : { ...PROJECT, raise_title: '八岁女孩烧伤' }),
+      'get_Update.php': (r: SeenRequest) => (r.fields.raise_id === '101' ? UPDATES : reply.transportError),
+    })
+    await app.fire('project_detail', 'project_detail_data', { raise_id: 101 })
+    expect(app.text()).toContain('化疗结束')
+    await app.fire('project_detail', 'project_detail_data', { raise_id: 102 })
+    expect(root().querySelector('.project__content')).toBeNull()
+    // nothing to share: no sheet, no message, no count
+    await app.tap('分享')
+    expect(app.sheets).toEqual([])
+    expect(app.shares).toEqual([])
+    await app.fire('project_detail', 'project_detail_data', { raise_id: 102 })
+    expect(app.text()).toContain('八岁女孩烧伤')
+    expect(app.text()).not.toContain('化疗结束')
+    expect(app.text()).toContain('筹款动态 0')
+    expect(app.alerts).toEqual([])
+  })
+
   it('a late answer for the project shown before is dropped, page and share alike', async () => {
     let releaseDetail: (v: unknown) => void = () => undefined
     let releaseUpdates: (v: unknown) => void = () => undefined

@@ -24,7 +24,7 @@ function open(backend: Record<string, Reply> = {}) {
   })
 }
 
-const highlighted = (app: Awaited<ReturnType<typeof open>>) => app.el('my_order')!.querySelector('.older__tab--on')?.textContent?.trim()
+const highlighted = (app: Awaited<ReturnType<typeof open>>) => app.el('my_order')!.querySelector('.otabs__item--on')?.textContent?.trim()
 const blocks = (app: Awaited<ReturnType<typeof open>>) => app.el('my_order')!.querySelectorAll('.older__order').length
 const tapIn = async (app: Awaited<ReturnType<typeof open>>, at: number, label: string) => {
   const b = Array.from(app.el('my_order')!.querySelectorAll('.older__order')[at].querySelectorAll<HTMLElement>('button')).find((x) => x.textContent?.trim() === label)!

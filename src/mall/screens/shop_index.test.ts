@@ -23,8 +23,8 @@ function open(backend: Record<string, Reply> = {}, store: Record<string, string>
 
 type App = Awaited<ReturnType<typeof open>>
 const el = (app: App) => app.el('shop_index')!
-const slides = (app: App) => Array.from(el(app).querySelectorAll('.shophome__slide')).map((i) => i.getAttribute('src'))
-const dots = (app: App) => Array.from(el(app).querySelectorAll('.shophome__dot')).map((d) => (d.classList.contains('shophome__dot--on') ? 1 : 0))
+const slides = (app: App) => Array.from(el(app).querySelectorAll('.carousel__slide')).map((i) => i.getAttribute('src'))
+const dots = (app: App) => Array.from(el(app).querySelectorAll('.carousel__dot')).map((d) => (d.classList.contains('carousel__dot--on') ? 1 : 0))
 
 describe('shop_index', () => {
   it('pre-creates index and my/my, asks for the hot products and then the adverts with the fixed tenant id', async () => {

@@ -1,4 +1,5 @@
 import { describe, it, expect } from 'vitest'
+import { windows } from '@/platform/windows'
 import { startApp, reply, payOutcome, type Reply, type FakePaymentOptions } from '../../../test/harness'
 
 const SERVICE = { title: '少儿美术', feecontent: '30', batchcode: 'FW7' }
@@ -191,5 +192,16 @@ describe('pay_success', () => {
     await app.back()
     await app.tap('返回订单列表')
     expect(app.windows().at(-1)).toMatchObject({ id: 'ser_order', url: 'my/ser_order', extras: {} })
+  })
+
+  it('"返回报名界面" opens the activity anew: an activity window open below keeps its own id', async () => {
+    const app = await startApp({ open: { url: 'active_discover/activity_detail', extras: { act_id: '9' } } })
+    windows.openNew('pay_success', 'pay_success', { money: '20', act_id: '3' })
+    await app.settle()
+    await app.tap('返回报名界面')
+    const shown = app.windows().filter((w) => w.id === 'active_discover/activity_detail')
+    expect(shown.map((w) => w.extras.act_id)).toEqual(['9', '3'])
+    await app.back()
+    expect(app.windows().at(-1)).toMatchObject({ id: 'pay_success' })
   })
 })

@@ -1,0 +1,28 @@
+// The save of a comment screen: the two checks, then GET `save_comment.php` with the screen's
+// fields, one request at a time; the answer's toast, and `onSaved` after "评价成功！". A failed
+// request writes its console diagnostic only; the form stays as it is.
+import { ref } from 'vue'
+import { dialogs } from '@/platform/dialogs'
+import { Common } from '@/core/Common'
+import { asText, get } from '@/core/request'
+import { useSubmit } from '@/core/ui/useSubmit'
+import { SAVE_OPTIONS, SAVED, commentProblem, saveToast } from './comment'
+
+export function useCommentSave(signal: AbortSignal, fieldsOf: (stars: number, text: string) => Record<string, string>, onSaved: () => void) {
+  const stars = ref<number | null>(null)
+  const text = ref('')
+  const { run: submit, pending } = useSubmit(async () => {
+    const problem = commentProblem(stars.value, text.value)
+    if (problem) {
+      dialogs.toast(problem)
+      return
+    }
+    const a = await get<unknown>(Common.domain + 'save_comment.php', fieldsOf(stars.value!, text.value), { ...SAVE_OPTIONS, signal })
+    if (!a.ok) return
+    const toast = saveToast(asText(a.data, 'status'))
+    if (!toast) return
+    dialogs.toast(toast)
+    if (toast === SAVED) onSaved()
+  })
+  return { stars, text, submit, pending }
+}
