@@ -1,6 +1,6 @@
-// The page module `shop` of the older mall home `shop_index`: its two requests, what their
-// answers draw (hot-product tiles, advert slides); the keyword search's
-// hand-over to the product list.
+// The page module `shop` of the older mall home `shop_index`: its two requests and what their
+// answers draw (hot-product tiles, advert slides); the keyword search's hand-over to the product
+// list.
 import { windows } from '@/platform/windows'
 import { Common } from '@/core/Common'
 import { asList, asText, isRecord, post, get } from '@/core/request'

@@ -12,7 +12,7 @@ async function open(backend: Record<string, Reply> = {}) {
   return startApp({
     open: 'address_form',
     store: { user_id: '37' },
-    screens: { order_form: Probe },
+    screens: { order_form: Probe, support: Probe },
     backend: {
       'address_form.php': LIST,
       'add_address_form.php': (q: { fields: Record<string, unknown> }) => (q.fields.df_id === '5' ? HOME : WORK),
@@ -60,6 +60,18 @@ describe('address_form', () => {
     expect(app.events.filter((e) => e.id === 'order_form')).toEqual([{ id: 'order_form', event: 'tijiao_data', payload: { a_id: 6 } }])
     expect(app.top()).toBe('order_form')
     expect(app.windows().find((w) => w.id === 'address_form')?.visible).toBe(true)
+  })
+
+  it('origin 3 (the support form) shows "确定", which hands the choice back to the project in proorder and touches no order-form key', async () => {
+    const app = await open()
+    localStorage.setItem('proorder', JSON.stringify('1001'))
+    await show(app, 3)
+    await app.tap('选择地址1')
+    await app.tap('确定')
+    expect(app.events.filter((e) => e.id === 'support')).toEqual([{ id: 'support', event: 'zhongchou_id', payload: { zhongchou_id: '1001', a_id: 5 } }])
+    expect(app.top()).toBe('support')
+    expect(app.events.filter((e) => e.id === 'order_form')).toEqual([])
+    expect(localStorage.getItem('aid_37')).toBeNull()
   })
 
   it('"添加新收货地址" opens a new add form at every tap, with the origin', async () => {

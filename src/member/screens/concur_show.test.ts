@@ -117,7 +117,7 @@ describe('concur_detial', () => {
     expect(app.requestsTo('concur_sel_app.php')).toHaveLength(1)
   })
 
-  it('one-element picture arrays show no picture; the state line shows whatever the server holds', async () => {
+  it('one-element picture arrays show no picture; the state line stays "公示中" whatever status the server sends', async () => {
     const app = await open({ ...NOTICE, pimg: [''], intoimgarr: ['/images/mutual/material_5.svg'], status: 9 })
     expect(app.el('concur_detial')!.querySelectorAll('img[alt="相关材料"], img[alt="调查图片"]')).toHaveLength(0)
     expect(app.text()).toContain('公示状态：公示中')

@@ -20,10 +20,10 @@ const MEMBER = { num: 1, status: 1, concur_id: 801, weixin_name: '阿禾', phone
 const SAVE = '/torvanel/new_concur/associator_save.php'
 const PAY = '/torvanel/app/pay/member_pay.php'
 
-async function start(opts: { user?: Reply; reg?: Reply; save?: Reply; pay?: Reply; payment?: FakePaymentOptions; store?: Record<string, string>; open?: string } = {}) {
+async function start(opts: { user?: Reply; reg?: Reply; save?: Reply; pay?: Reply; payment?: FakePaymentOptions; store?: Record<string, string>; open?: string; screens?: Record<string, ReturnType<typeof defineComponent>> } = {}) {
   const app = await startApp({
     store: { user_id: '37', ...opts.store },
-    screens: { wexlo_order: Centre },
+    screens: { wexlo_order: Centre, ...opts.screens },
     backend: {
       'concur_sel_app.php': (r: { fields: Record<string, unknown> }) => (r.fields.op === 'reg' ? (opts.reg ?? { user_total: '3', comment: '<b>须知</b>' }) : (opts.user ?? MEMBER)),
       [SAVE]: opts.save ?? { sta: 1, keyid: 'HZ001' },
@@ -68,6 +68,25 @@ describe('concur_user', () => {
   ])('status %j: the lapsed line shows: %s', async (status, shown) => {
     const { app } = await start({ user: { ...MEMBER, status } })
     expect(app.text('concur_user').includes('(账号余额过低，会员已失效，请及时充值！)')).toBe(shown)
+  })
+
+  it('the hidden block keeps its actions: 我的项目 opens my_mutual; 申请补助 opens apply, or toasts on a lapsed membership', async () => {
+    const tapHidden = async (app: Awaited<ReturnType<typeof start>>['app'], label: string) => {
+      const button = Array.from(app.el('concur_user')!.querySelectorAll<HTMLElement>('.concur-user__actions .van-button')).find((b) => b.textContent?.trim() === label)!
+      button.click()
+      await app.settle()
+    }
+    const lapsed = (await start({ user: { ...MEMBER, status: 0 }, screens: { apply: Centre, my_mutual: Centre } })).app
+    await tapHidden(lapsed, '申请补助')
+    expect(lapsed.toasts).toEqual(['会员已失效，不可使用此功能'])
+    expect(lapsed.windows().some((w) => w.id === 'apply')).toBe(false)
+    await tapHidden(lapsed, '我的项目')
+    expect(lapsed.top()).toBe('my_mutual')
+
+    const valid = (await start({ screens: { apply: Centre, my_mutual: Centre } })).app
+    await tapHidden(valid, '申请补助')
+    expect(valid.toasts).toEqual([])
+    expect(valid.top()).toBe('apply')
   })
 
   it('num 0 opens the sign-up above and still fills the screen beneath', async () => {

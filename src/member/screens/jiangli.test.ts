@@ -53,6 +53,14 @@ describe('my_score', () => {
     expect(app.top()).toBe('about')
   })
 
+  it('"我的订单" shows the older order list on its tab of orders waiting for payment', async () => {
+    const app = await ladder({ 'my_order.app.php': { status: 1, orders: [] } })
+    await app.tap('我的订单')
+    expect(app.lastRequest('my_order.app.php')!.body).toMatchObject({ user_id: '37', currtype: '0' })
+    expect(app.events).toContainEqual({ id: 'my_order', event: 'my_order_data', payload: { orders: [], currtype: 0 } })
+    expect(app.windows().find((w) => w.id === 'my_order')).toMatchObject({ visible: true })
+  })
+
   it('a status other than 1 leaves the four places empty', async () => {
     const app = await ladder({ 'my_score.php': { status: 0, sumGet: '9' } })
     expect(app.sees('9')).toBe(false)

@@ -141,7 +141,7 @@ describe('personal centre tab bar', () => {
     expect(app.windows()).toHaveLength(6)
 
     await app.tap('商城')
-    expect(app.events).toEqual([{ id: 'main', event: 'reget_index', payload: undefined }])
+    expect(app.events).toEqual([{ id: 'main', event: 'reget_index', payload: {} }])
     expect(app.windows().filter((w) => w.id === 'main')).toHaveLength(1)
     expect(app.top()).toBe('main')
 
