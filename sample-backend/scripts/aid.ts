@@ -62,6 +62,9 @@ export interface Project {
 const RELATION_NAMES = ['', '亲人', '朋友', '邻居', '同事', '老师', '同学', '病友', '志愿者', '其他']
 
 // shared with the initiator's scripts (scripts/aid_initiator.ts), which add, edit and delete projects
+/** The patient and payee fields of a project nobody has attested yet. */
+export const NO_PATIENT = { bing_name: '', disease_name: '', hospital: '', get_name: '', get_relation: '' }
+
 export const projects: Project[] = [
   {
     raise_id: 101,
@@ -105,11 +108,7 @@ export const projects: Project[] = [
     instruction: '女儿在家中被开水烫伤，烧伤面积百分之二十，需要多次植皮手术。',
     show_img: ['/images/aid/photo.svg'],
     is_verify: '0',
-    bing_name: '',
-    disease_name: '',
-    hospital: '',
-    get_name: '',
-    get_relation: '',
+    ...NO_PATIENT,
     helps: [],
     attestations: [],
     updates: [],

@@ -5,7 +5,7 @@
 import type { Scripts } from '../types.ts'
 import { field } from '../types.ts'
 import { dayAt, memberById } from '../db.ts'
-import { AVATAR, byId, now, projects, raised, type Project } from './aid.ts'
+import { AVATAR, NO_PATIENT, byId, now, projects, raised, type Project } from './aid.ts'
 
 /** The sample server keeps no picture files: a picture sent as data is answered with this stand-in. */
 const STAND_IN = '/images/aid/photo.svg'
@@ -44,11 +44,7 @@ projects.push({
   instruction: '我的母亲今年六十二岁，上周在家中突发脑出血，被紧急送往市中心医院，医生说需要尽快进行开颅手术，后续还有较长的康复治疗。',
   show_img: ['/images/aid/photo.svg', '/images/aid/cover2.svg'],
   is_verify: 0,
-  bing_name: '',
-  disease_name: '',
-  hospital: '',
-  get_name: '',
-  get_relation: '',
+  ...NO_PATIENT,
   helps: [
     { user_id: 52, name: '小麦', avatar: AVATAR, total: '300.00', batchcode: 'H2026122308150', remark: '阿姨早日康复！', createtime: '2026-12-23 08:15:30', agotime: '5天前' },
     { user_id: 61, name: '青橙', avatar: AVATAR, total: '100.00', batchcode: 'H2026122421086', remark: '', createtime: '2026-12-24 21:08:11', agotime: '4天前' },
@@ -144,11 +140,7 @@ export const aidInitiatorScripts: Scripts = {
       instruction,
       show_img: pictures,
       is_verify: 0,
-      bing_name: '',
-      disease_name: '',
-      hospital: '',
-      get_name: '',
-      get_relation: '',
+      ...NO_PATIENT,
       helps: [],
       attestations: [],
       updates: [],

@@ -1,5 +1,4 @@
 import { windows } from '@/platform/windows'
-import { registerPlaceholders } from '@/core'
 
 /** Illness fundraising for supporters and the charity fund. */
 export function registerAidScreens() {
@@ -19,6 +18,4 @@ export function registerAidScreens() {
   windows.register('my_disease_project', () => import('./screens/my_disease_project.vue'))
   windows.register('disease_manage', () => import('./screens/disease_manage.vue'))
   windows.register('update_dynamics', () => import('./screens/update_dynamics.vue'))
-  // the mall tab the list's footer opens
-  registerPlaceholders(['main'])
 }

@@ -1,5 +1,4 @@
 import { windows } from '@/platform/windows'
-import { registerPlaceholders } from '@/core'
 
 export function registerMemberScreens() {
   windows.register('wexlo_order', () => import('./screens/wexlo_order.vue'))
@@ -13,12 +12,6 @@ export function registerMemberScreens() {
   windows.register('my/team', () => import('./screens/my/team.vue'))
   windows.register('self_qr', () => import('./screens/self_qr.vue'))
   registerMutualAidScreens()
-  // Screens the personal centre and its tab bar open that this version does not have yet;
-  // a screen registered for real (before or after) takes the place of its placeholder.
-  registerPlaceholders([
-    'farm_order',
-    'setting',
-  ])
 }
 
 /** The referral statistics, the points and the money lists. */

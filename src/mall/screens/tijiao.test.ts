@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { startApp, reply, payOutcome, type Reply, type StartOptions } from '../../../test/harness'
+import { startApp, reply, payOutcome, HOST, type Reply, type StartOptions } from '../../../test/harness'
 import { Probe } from '@/mall/standIns'
 
 const STATS = 'http://stats.test'
@@ -46,6 +46,8 @@ describe('tijiao', () => {
     expect(app.requestsTo(STATS + '/torvanel/app/order_newform.php').map((r) => r.fields)).toEqual([{ a_id: '-1', fromtype: '2', user_id: '37', pid: '5|7', rcount: '2_1' }])
     const t = app.text('tijiao')
     expect(t).toContain('土鸡蛋 X2 ¥50 重量:0.5KG*2')
+    // the line pictures are paths under the backend's host
+    expect(Array.from(app.el('tijiao')!.querySelectorAll('.tijiao__pic')).map((i) => i.getAttribute('src'))).toEqual([HOST + '/a.png', HOST + '/c.png'])
     expect(t).toContain('红茶 X1 ¥20 共3件商品')
     expect(t).toContain('共3件商品 合计 (复购价) : 108.00')
     expect(t).toContain('收货人: 王禾 13800138000 收货地址: 浙江省 杭州市 西湖区 文三路 90 号')
