@@ -201,3 +201,14 @@ export async function sendFriendRequest(page: Page, from: string, to: string) {
   const a = (await res.json()) as { status?: unknown; msg?: string }
   if (Number(a.status) !== 1) throw new Error(`friend request refused: ${a.msg}`)
 }
+
+/** From the member's farm to the house form: the shop button, then the tile "农舍". */
+export async function openFarmShop(page: Page): Promise<Locator> {
+  const farm = screen(page, 'farm')
+  await expect(farm.getByText('我的农场', { exact: true })).toBeVisible()
+  await farm.getByLabel('商店').click()
+  await expectTop(page, 'foods')
+  await screen(page, 'foods').getByText('农舍', { exact: true }).click()
+  await expectTop(page, 'farm_shop')
+  return screen(page, 'farm_shop')
+}

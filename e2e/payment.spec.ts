@@ -1,16 +1,10 @@
 // Paying a farm order on the browser's payment sheet: the sheet shows what the order text says
 // (amount, subject); a cancelled payment leaves nothing paid, a confirmed one is delivered.
 import { test, expect, type Page } from '@playwright/test'
-import { answerDialog, dialog, expectTop, newMember, screen, startApp, toast, watchRequests, type Member } from './helpers'
+import { answerDialog, dialog, expectTop, newMember, openFarmShop, screen, startApp, toast, watchRequests, type Member } from './helpers'
 
 async function houseForm(page: Page) {
-  const farm = screen(page, 'farm')
-  await expect(farm.getByText('我的农场', { exact: true })).toBeVisible()
-  await farm.getByLabel('商店').click()
-  await expectTop(page, 'foods')
-  await screen(page, 'foods').getByText('农舍', { exact: true }).click()
-  await expectTop(page, 'farm_shop')
-  const form = screen(page, 'farm_shop')
+  const form = await openFarmShop(page)
   await expect(form.getByText(/¥\s*100/)).toBeVisible()
   return form
 }

@@ -1,18 +1,12 @@
 // The farm shop: a house paid on a channel through the browser's payment sheet.
 import { test, expect, type Page } from '@playwright/test'
-import { answerDialog, dialog, expectTop, newMember, openWindow, screen, startApp, toast, watchRequests } from './helpers'
+import { answerDialog, dialog, expectTop, newMember, openFarmShop, openWindow, screen, startApp, toast, watchRequests } from './helpers'
 
-/** The road from the member's farm to the house form: the shop button, then the tile "农舍". */
+/** A new member's road from the farm to the house form, the figures shown. */
 async function openHouseForm(page: Page) {
   const member = await newMember(page)
   await startApp(page, { userId: member.id })
-  const farm = screen(page, 'farm')
-  await expect(farm.getByText('我的农场', { exact: true })).toBeVisible()
-  await farm.getByLabel('商店').click()
-  await expectTop(page, 'foods')
-  await screen(page, 'foods').getByText('农舍', { exact: true }).click()
-  await expectTop(page, 'farm_shop')
-  const form = screen(page, 'farm_shop')
+  const form = await openFarmShop(page)
   await expect(form.getByText('购买详情', { exact: true })).toBeVisible()
   // The figures come from the server: the amount shows once they have arrived.
   await expect(form.getByText(/¥\s*\d/)).toBeVisible()

@@ -29,6 +29,12 @@ export function field(req: SampleRequest, name: string): string {
   return Array.isArray(v) ? (v[0] ?? '') : (v ?? '')
 }
 
+/** The values of an array field, sent as `name[]` (or as `name`); none when it is absent. */
+export function list(req: SampleRequest, name: string): string[] {
+  const v = req.fields[name + '[]'] ?? req.fields[name]
+  return v === undefined ? [] : Array.isArray(v) ? v : [v]
+}
+
 /** A page as an answer, sent as text/html: `return html('<!doctype html>...')` (or another type). */
 export class HtmlAnswer {
   constructor(

@@ -6,7 +6,7 @@
 // rejected and ended) and a rejected allowance; 52 holds a lapsed membership and an allowance
 // under review; 61 and every new member hold no membership; 61's allowance has passed.
 import type { Scripts, SampleRequest } from '../types.ts'
-import { field } from '../types.ts'
+import { field, list } from '../types.ts'
 import { dayAt, memberById, stamp } from '../db.ts'
 import { accountScripts } from './account.ts'
 import { onConfirmed } from './goods.ts'
@@ -37,11 +37,6 @@ function orderId(): string {
 }
 
 const money = (n: number) => n.toFixed(2)
-
-function list(req: SampleRequest, name: string): string[] {
-  const v = req.fields[name + '[]'] ?? req.fields[name]
-  return v === undefined ? [] : Array.isArray(v) ? v : [v]
-}
 
 /** An amount the member typed: a plain decimal above 0, else NaN. */
 function amountOf(v: string): number {

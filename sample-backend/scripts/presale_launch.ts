@@ -3,7 +3,7 @@
 // figures, editing, ending and deleting a project, and its news. The projects are those of the
 // project list (presale.ts); a new one awaits the review of its payee before it is listed.
 import type { Scripts, SampleRequest } from '../types.ts'
-import { field } from '../types.ts'
+import { field, list } from '../types.ts'
 import { memberById, stamp } from '../db.ts'
 import { NEWS, byId, nowS, projects, tier, type Project } from './presale.ts'
 
@@ -79,10 +79,6 @@ seed(
   { phone: '0571-7777', time: nowS() - 40 * DAY_S, days: 30 },
 )
 
-const list = (req: SampleRequest, name: string): string[] => {
-  const v = req.fields[name + '[]'] ?? req.fields[name]
-  return v === undefined ? [] : Array.isArray(v) ? v : [v]
-}
 /** The full address of a stored picture, as the forms send it back. */
 const fullAddress = (req: SampleRequest, path: string) => (path ? (req.origin ?? '') + path : '')
 /** A picture sent back: a new one becomes a stored stand-in, a stored one its path again. */

@@ -4,10 +4,7 @@
 import { asInt, asRecord, asText, is, messageOf } from '@/core/request'
 import { textLength } from '@/core/ui/useTextCounter'
 
-/** `clearNoNum`: every character that is not 0 to 9 goes ("12.5" → "125", "6222 02-x" → "622202"). */
-export function clearNoNum(v: string): string {
-  return v.replace(/[^0-9]/g, '')
-}
+export { clearNoNum } from '@/core/utils'
 
 // ---------------------------------------------------------------------------------------------
 // Picture tiles of the start form

@@ -1,20 +1,12 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { startApp, reply, HOST, type Reply } from '../../test/harness'
-import { useWindow } from '@/platform/useWindow'
+import { Stub } from '../../test/standIn'
 import { windows } from '@/platform/windows'
 import { dialogs } from '@/platform/dialogs'
 import { runtime, type OsName } from '@/platform/runtime'
 import { runtimeStore } from '@/platform/storage'
 import { app, isNewerVersion, checkUpdate, checkUpdateOnce, resetUpdateCheck, log_out, UPDATE_CONFIRM } from './app'
 import './screens/login.vue'
-
-const Stub = defineComponent({
-  setup() {
-    useWindow()
-    return () => h('div', 'stand-in')
-  },
-})
 
 describe('version comparison', () => {
   it.each([

@@ -1,15 +1,7 @@
 import { describe, it, expect } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { startApp } from '../../test/harness'
-import { useWindow } from '@/platform/useWindow'
+import { Stub } from '../../test/standIn'
 import { isLoggedIn, login_gate, currentUserId, NOT_LOGGED_IN } from './session'
-
-const Stub = defineComponent({
-  setup() {
-    useWindow()
-    return () => h('div', 'stand-in')
-  },
-})
 
 // Only a positive whole number written as text is a member id.
 const GATE: Array<[unknown, boolean]> = [

@@ -1,17 +1,11 @@
 import { describe, it, expect, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { startApp, type FakeShareOptions } from '../../test/harness'
+import { Stub } from '../../test/standIn'
 import { useWindow } from '@/platform/useWindow'
 import { windows } from '@/platform/windows'
 import { createShareSheet, openSharePanel, type ShareContent } from './shareSheet'
 import './screens/share.vue'
-
-const Stub = defineComponent({
-  setup() {
-    useWindow()
-    return () => h('div', 'stand-in')
-  },
-})
 
 const CONTENT: ShareContent = {
   title: '我的农场',

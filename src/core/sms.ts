@@ -3,7 +3,7 @@
 // Nothing about an SMS answer or code is ever written to the console.
 import { reactive, onBeforeUnmount } from 'vue'
 import { Common } from './Common'
-import { post, is } from './request'
+import { asRecord, post, is } from './request'
 import { dialogs } from '@/platform/dialogs'
 
 /** Carrier classes in the order they are tested; the first that matches the whole text wins. */
@@ -97,6 +97,6 @@ export async function send_msg(button: CodeButton, phone: string, ctx: SendMsgCo
     from_type: ctx.from_type,
   })
   if (!a.ok) return
-  const code = a.data && typeof a.data === 'object' ? a.data.code : undefined
+  const code = asRecord(a.data).code
   void dialogs.alert(is(code, SEND_MSG_SENT) ? '发送成功' : '发送失败')
 }

@@ -3,6 +3,7 @@
 // request or touches the local store. The marquee and the page-blocking loader live in
 // domHelpers.ts and are re-exported here.
 import { dialogs } from '@/platform/dialogs'
+import { asText } from './request'
 
 export { fsrPMD, beginInitData, endInitData } from './domHelpers'
 
@@ -16,6 +17,24 @@ const MOBILE = /^(?:1[34578]\d{9}|09\d{8})$/
  * A mobile number: "1", one of 3 4 5 7 8, then nine digits; or "09" and eight digits.
  * Nothing is trimmed, so blanks make the test fail.
  */
+/** `clearNoNum`: every character that is not 0 to 9 goes ("12.5" → "125", "6222 02-x" → "622202"). */
+export function clearNoNum(v: string): string {
+  return v.replace(/[^0-9]/g, '')
+}
+
+/**
+ * Two ids name the same record: equal as text, or as numbers ("37" and 37, "037" and "37").
+ * Blank or missing never does.
+ */
+export function sameId(a: unknown, b: unknown): boolean {
+  const x = asText(a).trim()
+  const y = asText(b).trim()
+  if (!x || !y) return false
+  if (x === y) return true
+  const nx = Number(x)
+  return Number.isFinite(nx) && nx === Number(y)
+}
+
 export function chkPhoneNumber(text: unknown): boolean {
   if (typeof text !== 'string' && typeof text !== 'number') return false
   const s = String(text)

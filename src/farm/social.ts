@@ -43,9 +43,7 @@ export interface FarmAssets {
 }
 
 /** Keeps the digits of what was typed or pasted into an id field. */
-export function clearNoNum(v: string): string {
-  return v.replace(/\D+/g, '')
-}
+export { clearNoNum } from '@/core/utils'
 
 /** Ids from the store are text, ids from answers may be numbers: they are compared as text. */
 export function sameId(a: unknown, b: unknown): boolean {

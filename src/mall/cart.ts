@@ -3,6 +3,7 @@
 // at that moment, changes it and writes it back; items are found by supplier, product and
 // property key, never by position. Also the order hand-off `shop_info` and the order form's keys.
 import { localStore } from '@/platform/storage'
+import { sameId } from '@/core/utils'
 
 export type Scalar = string | number
 export type CartItem = [Scalar, Scalar, string]
@@ -23,13 +24,7 @@ export const SCRATCH_PREFIXES = ['info_', 'store_', 'envent_', 'coupon_', 'curr_
 const isScalar = (v: unknown): v is Scalar => typeof v === 'string' || typeof v === 'number'
 
 /** Ids compare by value: a numeric text equals the number it spells; other texts as texts. */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (!isScalar(a) || !isScalar(b)) return false
-  const x = String(a).trim()
-  const y = String(b).trim()
-  if (x === y) return true
-  return x !== '' && y !== '' && Number.isFinite(Number(x)) && Number(x) === Number(y)
-}
+export { sameId }
 
 /** A quantity as a whole number (0 when it is not one). */
 export function quantityOf(v: unknown): number {

@@ -18,6 +18,8 @@ describe('order text as the provider reads it', () => {
     ['WeChat Pay JSON', WX, { amount: '20.00', subject: '狗仔 ×1', tradeNo: 'NC1001', confirmUrl: HOST + '/torvanel/app/pay/notify.php' }],
     ['Alipay query', ALI, { amount: '15.00', subject: '狗粮 ×3', tradeNo: 'NC1002', confirmUrl: HOST + '/torvanel/app/pay/notify.php' }],
     ['no details', JSON.stringify({ appid: 'wx', sign: 'S' }), {}],
+    ['fen beyond exact floats stay exact', JSON.stringify({ total_fee: '90071992547409935' }), { amount: '900719925474099.35' }],
+    ['a few fen', JSON.stringify({ total_fee: 5 }), { amount: '0.05' }],
     ['a confirmation elsewhere is not followed', JSON.stringify({ total_fee: 100, notify_url: 'http://evil.test/steal' }), { amount: '1.00' }],
     ['nor a script address', 'notify_url=' + encodeURIComponent('javascript:alert(1)'), {}],
     ['a bad amount', 'biz_content=' + encodeURIComponent('{"total_amount":"1,000.00","subject":"x"}'), { subject: 'x' }],

@@ -67,7 +67,7 @@ export function readOrderText(orderText: string): OrderSummary {
     }
     if (!rec) return out
     const fen = textOf(rec.total_fee)
-    if (fen && /^\d+$/.test(fen)) out.amount = yuan((Number(fen) / 100).toFixed(2))
+    if (fen && /^\d+$/.test(fen)) out.amount = yuan(fen.padStart(3, '0').replace(/(\d\d)$/, '.$1'))
     out.subject = textOf(rec.body)
     out.tradeNo = textOf(rec.out_trade_no)
     out.confirmUrl = textOf(rec.notify_url)

@@ -2,18 +2,10 @@
 // the Web Share API (a cancelled or refused share is a failed one) or, without it, by copying
 // the link.
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { startApp } from '../../test/harness'
-import { useWindow } from './useWindow'
+import { Stub } from '../../test/standIn'
 import { share, setShareProvider } from './share'
 import { createShareSheet, type ShareContent } from '@/core/shareSheet'
-
-const Stub = defineComponent({
-  setup() {
-    useWindow()
-    return () => h('div', 'stand-in')
-  },
-})
 
 const CONTENT: ShareContent = {
   title: '我的农场',

@@ -4,7 +4,7 @@
 // the setting `fixed_customer_id`; the like with the configured one.
 import { shallowRef, type ShallowRef } from 'vue'
 import { Common } from '@/core/Common'
-import { asNumber, asText, isRecord, post } from '@/core/request'
+import { asList, asNumber, asText, isRecord, post } from '@/core/request'
 import { login_gate } from '@/core/session'
 import { useSubmit } from '@/core/ui/useSubmit'
 import { dialogs } from '@/platform/dialogs'
@@ -95,8 +95,9 @@ export const discover = {
   /** Activity cards into `tab1-1`; an empty answer leaves what is there. */
   async getActionInfo(view: DiscoverView) {
     const a = await post<unknown>(Common.host + '/torvanel/app/discover_data.php', { customer_id: tenant() }, { signal: view.signal })
-    if (!a.ok || !Array.isArray(a.data) || !a.data.length) return
-    view.activities.value = a.data.filter(isRecord)
+    const list = a.ok ? asList(a.data).filter(isRecord) : []
+    if (!list.length) return
+    view.activities.value = list
   },
   /** Articles into `tab1-2`; an empty answer leaves what is there. */
   async getArticleInfo(view: DiscoverView) {
@@ -105,8 +106,9 @@ export const discover = {
       { customer_id: tenant(), user_id: localStore.get('user_id') ?? '' },
       { signal: view.signal },
     )
-    if (!a.ok || !Array.isArray(a.data) || !a.data.length) return
-    view.articles.value = a.data.filter(isRecord).map((r) => entryOf(r, view.signal))
+    const list = a.ok ? asList(a.data).filter(isRecord) : []
+    if (!list.length) return
+    view.articles.value = list.map((r) => entryOf(r, view.signal))
   },
   /** The entry outside its marks: the article reader. */
   openArticle(e: ArticleEntry) {

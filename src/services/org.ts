@@ -151,6 +151,11 @@ export function createOrg(cid: () => string, signal: AbortSignal, state: OrgStat
     const l = await list('get_servertype_info.app.php', { type: order })
     if (l) state.items[order] = area(l)
   }
+  /** Loads one area of the page from its script. */
+  const areaLoader = (script: string, key: 'courses' | 'teachers' | 'photos' | 'news') => async () => {
+    const l = await list(script)
+    if (l) state[key] = area(l)
+  }
 
   return {
     /** The organisation record; without a `cid` nothing is asked. */
@@ -168,23 +173,11 @@ export function createOrg(cid: () => string, signal: AbortSignal, state: OrgStat
     getNewServerInfo: serverLoader('new'),
     getHotServerInfo: serverLoader('hot'),
     getPriceServerInfo: serverLoader('price'),
-    async getCoursesInfo() {
-      const l = await list('get_courses_info.app.php')
-      if (l) state.courses = area(l)
-    },
-    async getTeacherInfo() {
-      const l = await list('get_faculty.app.php')
-      if (l) state.teachers = area(l)
-    },
-    async getPhotoInfo() {
-      const l = await list('get_orgPhoto_info.app.php')
-      if (l) state.photos = area(l)
-    },
+    getCoursesInfo: areaLoader('get_courses_info.app.php', 'courses'),
+    getTeacherInfo: areaLoader('get_faculty.app.php', 'teachers'),
+    getPhotoInfo: areaLoader('get_orgPhoto_info.app.php', 'photos'),
     /** The organisation's news; the page has no tab for it and does not call it. */
-    async getDynInfo() {
-      const l = await list('get_server_dynamics.app.php')
-      if (l) state.news = area(l)
-    },
+    getDynInfo: areaLoader('get_server_dynamics.app.php', 'news'),
   }
 }
 

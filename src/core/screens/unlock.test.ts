@@ -1,17 +1,9 @@
 import { describe, it, expect } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { startApp } from '../../../test/harness'
-import { useWindow } from '@/platform/useWindow'
+import { Stub } from '../../../test/standIn'
 import { app } from '@/core/app'
 import { dotAt, dotCentre, gestureDigest, patternAccepted } from './unlockPad'
 import './unlock.vue'
-
-const Stub = defineComponent({
-  setup() {
-    useWindow()
-    return () => h('div', 'stand-in')
-  },
-})
 
 describe('gesture pad', () => {
   it.each([

@@ -1,17 +1,9 @@
 import { describe, it, expect, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { startApp, HOST, type Reply } from '../../../test/harness'
-import { useWindow } from '@/platform/useWindow'
+import { Stub } from '../../../test/standIn'
 import { windows } from '@/platform/windows'
 // loaded ahead so that the window shows its screen at once
 import './foods.vue'
-
-const Stub = defineComponent({
-  setup() {
-    useWindow()
-    return () => h('div', 'stand-in')
-  },
-})
 
 const LIST = {
   status: 1,

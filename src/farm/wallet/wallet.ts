@@ -3,19 +3,12 @@
 // the withdrawal form's limit and checks. Ids, states and flags compare by value (1 and "1").
 import { asList, asNumber, asRecord, asText, is } from '@/core/request'
 import { compareMoney, moneyShort, parseMoney, type Money } from '@/core/money'
-import { chkPhoneNumber } from '@/core/utils'
+import { chkPhoneNumber, sameId } from '@/core/utils'
 
 type Rec = Record<string, unknown>
 
 /** Two ids name the same member: equal as text, or as numbers ("37" and 37). Blank never does. */
-export function sameId(a: unknown, b: unknown): boolean {
-  const x = asText(a).trim()
-  const y = asText(b).trim()
-  if (!x || !y) return false
-  if (x === y) return true
-  const nx = Number(x)
-  return Number.isFinite(nx) && nx === Number(y)
-}
+export { sameId }
 
 // ---------------------------------------------------------------------------------------------
 // The coin log

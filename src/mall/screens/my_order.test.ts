@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { startApp, reply, type Reply } from '../../../test/harness'
+import { startApp, reply, HOST, type Reply } from '../../../test/harness'
 import { Probe } from '@/mall/standIns'
 import { order } from '@/mall/order'
 
@@ -53,7 +53,7 @@ describe('my_order', () => {
     expect(b).toContain('已支付')
     expect(b).toContain('邮费:8.50')
     expect(b).toMatch(/元评价$/)
-    expect(app.el('my_order')!.querySelector('.older__pic')?.getAttribute('src')).toBe('/images/mall/eggs.svg')
+    expect(app.el('my_order')!.querySelector('.older__pic')?.getAttribute('src')).toBe(HOST + '/images/mall/eggs.svg')
   })
 
   it('a tab tap asks the module and keeps the list until the answer replaces it; highlights follow 0 and 2 only', async () => {

@@ -40,6 +40,8 @@ describe('discovery tab', () => {
     const art = root(app).querySelector('#tab1-2 .article')!
     expect(norm(art.textContent)).toContain('学画画欢迎来到社区，点击进入详情')
     expect(art.querySelector('img')!.getAttribute('src')).toBe('https://img.test/a.png')
+    // a path of the backend loads from host
+    expect(root(app).querySelectorAll('#tab1-2 .article')[1].querySelector('img')!.getAttribute('src')).toBe('http://quillora.test/up/b.png')
     await app.tap('点赞')
     expect(app.lastRequest('like_article.php')!.body).toEqual({ customer_id: '9', user_id: '37', article_id: '501', op: 'add' })
   })
