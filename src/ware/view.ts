@@ -15,11 +15,12 @@ import {
   setTap, setText, shopUrl, show, site, type Spinner,
 } from './page'
 import { guard } from './guard'
+import { asList, asRecord, text } from '@/core/readers'
 
 type Rec = Record<string, unknown>
-const rec = (v: unknown): Rec => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {})
-const list = (v: unknown): Rec[] => (Array.isArray(v) ? v.map(rec) : [])
-const txt = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+const rec = (v: unknown): Rec => asRecord(v)
+const list = (v: unknown): Rec[] => asList(v).map(rec)
+const txt = text
 const has = (o: Rec, k: string) => o[k] !== undefined && o[k] !== null
 
 /** The shop field of the answer, copied into the hidden field of that name. */
