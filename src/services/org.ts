@@ -5,7 +5,7 @@
 // request or an answer that is not JSON leaves that area as it was.
 import { reactive } from 'vue'
 import { Common } from '@/core/Common'
-import { asNumber, asRecord, asText, isRecord, post, type Answer } from '@/core/request'
+import { asList, asNumber, asRecord, asText, isRecord, post, type Answer } from '@/core/request'
 import { localStore } from '@/platform/storage'
 
 export type Rec = Record<string, unknown>
@@ -50,7 +50,7 @@ export function bookingAnswer(status: unknown): { label: string; held: string } 
  */
 export function listOf(a: Answer<unknown>): Rec[] | null {
   if (!a.ok) return null
-  return Array.isArray(a.data) ? a.data.filter(isRecord) : []
+  return asList(a.data).filter(isRecord)
 }
 
 export type GradeClass = 'good' | 'mid' | 'bad'
