@@ -1,4 +1,5 @@
 import { loadConfig, configure } from '@/core/Common'
+import { asRecord } from '@/core/readers'
 import './styles/theme.css'
 import { LAUNCH_SCREEN, LAUNCH_NEIGHBOURS, registerLaunchScreen, registerLater, mountHost } from '@/app/launch'
 import { windows } from '@/platform/windows'
@@ -17,7 +18,7 @@ async function settings() {
   const early = window.__quilloraConfig
   if (!early) return loadConfig()
   const data = await early
-  configure(data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {})
+  configure(asRecord(data))
 }
 
 // Every other screen is registered by a chunk of its own (boot.ts), loaded after the launch

@@ -81,7 +81,7 @@ export type LogEntry =
   | { kind: 'fire'; id: string; url: string; event: string }
 
 /** The entry as one line: "alert 您尚未登陆,请先登陆!", "show login", "fire wexlo_order pageflowrefresh". */
-export function logLine(e: LogEntry): string {
+function logLine(e: LogEntry): string {
   if ('message' in e) return `${e.kind} ${e.message}`
   if (e.kind === 'fire') return `fire ${e.id} ${e.event}`
   return `${e.kind} ${e.id}`

@@ -2,7 +2,7 @@
 // binding, the first-share reward and the staff mutual-aid code sender.
 import type { Scripts, SampleRequest } from '../types.ts'
 import { field } from '../types.ts'
-import { addMember, memberByPhone, members } from '../db.ts'
+import { addMember, memberByPhone } from '../db.ts'
 
 /** Sample code. */
 const SAMPLE_CODE = '123456'
@@ -11,7 +11,6 @@ const SAMPLE_CODE = '123456'
 const sentAt = new Map<string, number>()
 /** Profiles already bound, by openid, to the member id. */
 const bound = new Map<string, number>()
-const shared = new Set<string>()
 
 function sendCode(phone: string, validMs: number): boolean {
   const last = sentAt.get(phone)
@@ -58,14 +57,6 @@ export const accountScripts: Scripts = {
     if (field(req, 'headimgurl')) m.head_img = field(req, 'headimgurl')
     bound.set(openid, m.id)
     return { status: 1, user_id: m.id }
-  },
-
-  'POST save_share.php': (req) => {
-    const id = field(req, 'user_id')
-    if (!members.some((m) => String(m.id) === id)) return { status: 0, msg: '请先登录' }
-    if (shared.has(id)) return { status: 0, msg: '您已领取过首次分享奖励' }
-    shared.add(id)
-    return { status: 1, msg: '分享成功，获得一间农舍和一只三黄鸡！' }
   },
 
   'POST /torvanel/new_concur/associator_save.php': (req) => {

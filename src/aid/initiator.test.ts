@@ -1,9 +1,9 @@
 import { describe, it, expect } from 'vitest'
+import { clearNoNum } from '@/core/utils'
 import {
   MAX_NEW_SLOTS,
   TOO_MANY,
   choose,
-  clearNoNum,
   fundError,
   fundSaved,
   imgList,

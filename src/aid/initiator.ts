@@ -1,10 +1,9 @@
-// Rules of the initiator's screens that need no page: the digit filter, the picture tiles of the
-// start form with their eight-slot counter, the check orders of the start form, the three
-// validation steps and the update, and how the start form reads its save answer.
+// Rules of the initiator's screens that need no page: the picture tiles of the start form with
+// their eight-slot counter, the check orders of the start form, the three validation steps and
+// the update, and how the start form reads its save answer.
 import { asInt, asRecord, asText, is, messageOf } from '@/core/request'
 import { textLength } from '@/core/ui/useTextCounter'
-
-export { clearNoNum } from '@/core/utils'
+import { updateTextError } from '@/core/ui/updateCheck'
 
 // ---------------------------------------------------------------------------------------------
 // Picture tiles of the start form
@@ -184,17 +183,10 @@ export function payeeError(p: Payee): string | null {
   return null
 }
 
-export const UPDATE_MIN = 10
-export const UPDATE_MAX = 120
+export { UPDATE_MIN, UPDATE_MAX } from '@/core/ui/updateCheck'
 
 /** The update's first failing check (an alert), or null. The text is not trimmed. */
-export function updateError(text: string): string | null {
-  if (text === '') return '请输入内容!'
-  const n = textLength(text)
-  if (n < UPDATE_MIN) return '内容必须十个字以上!'
-  if (n > UPDATE_MAX) return '内容不得大于120字!'
-  return null
-}
+export const updateError = updateTextError
 
 /** An update is posted on `status` 1 or an answer without `status`; else its message. */
 export function updateSaved(a: unknown): { ok: true } | { ok: false; message: string } {

@@ -2,12 +2,7 @@
 // only when it holds this very project (its `raise_id` extra); otherwise a new window opens, so
 // a form left open for another project never saves for the wrong one.
 import type { AppWindow, Extras } from '@/platform/windows'
-import { openHolding, windowHolding } from '@/core/projectWindows'
-
-/** The window of that id that holds this project (the newest such), if any. */
-export function windowFor(id: string, raise_id: string): AppWindow | undefined {
-  return windowHolding(id, { raise_id })
-}
+import { openHolding } from '@/core/projectWindows'
 
 export function openForProject(url: string, raise_id: string, extras: Extras = {}, id: string = url): AppWindow {
   return openHolding(url, id, { raise_id }, { ...extras, raise_id })

@@ -3,6 +3,7 @@
 // `config.json` beside index.html, over the built-in defaults below.
 import { windows, type Extras } from '@/platform/windows'
 import { dialogs, type WaitingHandle } from '@/platform/dialogs'
+import { asRecord } from './readers'
 
 export interface Settings {
   /** Backend origin without trailing slash; empty means the app's own origin. */
@@ -29,7 +30,7 @@ export interface Settings {
 }
 
 /** The time-out of every request unless the settings or the request name another. */
-export const DEFAULT_TIMEOUT_MS = 15000
+const DEFAULT_TIMEOUT_MS = 15000
 
 export const defaults: Settings = {
   host: '',
@@ -164,7 +165,7 @@ export async function loadConfig(url = 'config.json', timeoutMs = DEFAULT_TIMEOU
     const res = await fetch(url, { cache: 'no-store', signal: control.signal })
     if (res.status !== 200) return configure({})
     const data = (await res.json()) as unknown
-    configure(data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {})
+    configure(asRecord(data))
   } catch {
     configure({})
   } finally {

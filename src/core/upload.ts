@@ -6,7 +6,7 @@ import { dialogs } from '@/platform/dialogs'
 import { media } from '@/platform/media'
 
 /** Every picture leaves the device at this width. */
-export const UPLOAD_WIDTH = 480
+const UPLOAD_WIDTH = 480
 const JPEG_PREFIX = 'data:image/jpeg;base64,'
 
 /** Where a ready picture goes, in this order. */

@@ -13,10 +13,6 @@ export const wwidth: number = typeof window !== 'undefined' ? window.innerWidth 
 
 const MOBILE = /^(?:1[34578]\d{9}|09\d{8})$/
 
-/**
- * A mobile number: "1", one of 3 4 5 7 8, then nine digits; or "09" and eight digits.
- * Nothing is trimmed, so blanks make the test fail.
- */
 /** `clearNoNum`: every character that is not 0 to 9 goes ("12.5" → "125", "6222 02-x" → "622202"). */
 export function clearNoNum(v: string): string {
   return v.replace(/[^0-9]/g, '')
@@ -35,6 +31,10 @@ export function sameId(a: unknown, b: unknown): boolean {
   return Number.isFinite(nx) && nx === Number(y)
 }
 
+/**
+ * A mobile number: "1", one of 3 4 5 7 8, then nine digits; or "09" and eight digits.
+ * Nothing is trimmed, so blanks make the test fail.
+ */
 export function chkPhoneNumber(text: unknown): boolean {
   if (typeof text !== 'string' && typeof text !== 'number') return false
   const s = String(text)

@@ -3,7 +3,7 @@
 import { picUrl } from '@/core/Common'
 import { asList, asNumber, asRecord, asText } from '@/core/request'
 
-export const BLOCK_PICTURE_DIR = '/torvanel/common_shop/common/custom_temp/'
+const BLOCK_PICTURE_DIR = '/torvanel/common_shop/common/custom_temp/'
 
 export interface Target {
   id: unknown

@@ -13,13 +13,13 @@ export type CartRecord = SupplierEntry[]
 /** One hand-off entry: [supply_id, [good_id, property key, quantity, supply_id]]. */
 export type HandOffEntry = [Scalar, [Scalar, string, Scalar, Scalar]]
 
-export const cartKey = (userId: string) => 'cart_' + userId
+const cartKey = (userId: string) => 'cart_' + userId
 export const aidKey = (userId: string) => 'aid_' + userId
 export const FROMTYPE_KEY = 'fromtype'
 export const shopInfoKey = (userId: string) => 'shop_info_data_' + userId
 
 /** The seven scratch keys of the order form, each a prefix + user id. */
-export const SCRATCH_PREFIXES = ['info_', 'store_', 'envent_', 'coupon_', 'curr_', 'invoice_', 'remark_'] as const
+const SCRATCH_PREFIXES = ['info_', 'store_', 'envent_', 'coupon_', 'curr_', 'invoice_', 'remark_'] as const
 
 const isScalar = (v: unknown): v is Scalar => typeof v === 'string' || typeof v === 'number'
 
@@ -37,7 +37,7 @@ function keyText(v: unknown): string {
 }
 
 /** The record's well-formed entries; anything else (broken JSON, other shapes) counts as empty. */
-export function parseCart(text: string | null | undefined): CartRecord {
+function parseCart(text: string | null | undefined): CartRecord {
   if (!text) return []
   let v: unknown
   try {

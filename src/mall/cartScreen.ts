@@ -5,7 +5,7 @@ import { wholeCount } from '@/core/quantityRule'
 import { quantityOf } from './cart'
 
 /** The whole number a cart quantity field holds, or null ("7" → 7; "", "7a", "1.5" → null). */
-export function fieldWhole(raw: string): number | null {
+function fieldWhole(raw: string): number | null {
   return /^\s*\d+\s*$/.test(raw) ? Number(raw) : null
 }
 

@@ -53,14 +53,6 @@ export function chosenKey(groups: PropertyGroup[], chosen: readonly (number | nu
   return ids.join('_')
 }
 
-/** The property key of the chosen values as far as they go (for the cart and the hand-off). */
-export function partialKey(groups: PropertyGroup[], chosen: readonly (number | null)[]): string {
-  return groups
-    .map((g, i) => (chosen[i] === null || chosen[i] === undefined ? null : asText(g.values[chosen[i] as number]?.id)))
-    .filter((x): x is string => x !== null)
-    .join('_')
-}
-
 /** The number a plain-text check answer holds, or NaN (then the check passes). */
 export function answerWhole(text: unknown): number {
   const hit = /^\s*([+-]?\d+)/.exec(asText(text))

@@ -11,7 +11,7 @@ type Rec = Record<string, unknown>
 // ---------------------------------------------------------------------------------------------
 // The older cart
 
-export const OLD_CART_KEY = 'cart_json'
+const OLD_CART_KEY = 'cart_json'
 const CART_ARRAYS = ['goods_id', 'number', 'imgurl', 'p_price', 'weight'] as const
 export type OldCartRecord = Record<(typeof CART_ARRAYS)[number], unknown[]>
 
@@ -42,7 +42,7 @@ export function fieldQuantity(text: unknown): number {
   return n >= 1 ? n : 1
 }
 
-export const MAX_OLD_QUANTITY = 999
+const MAX_OLD_QUANTITY = 999
 
 /**
  * "-": a field at 1 stays 1 and nothing is stored; otherwise the field shows its number less one

@@ -9,10 +9,10 @@ import { centsOf } from './orderTotals'
 
 type Rec = Record<string, unknown>
 
-export const enventKey = (userId: string) => 'envent_' + userId
-export const remarkKey = (userId: string) => 'remark_' + userId
-export const storeKey = (userId: string) => 'store_' + userId
-export const couponKey = (userId: string) => 'coupon_' + userId
+const enventKey = (userId: string) => 'envent_' + userId
+const remarkKey = (userId: string) => 'remark_' + userId
+const storeKey = (userId: string) => 'store_' + userId
+const couponKey = (userId: string) => 'coupon_' + userId
 
 export interface EventRecord {
   event1: string
@@ -23,7 +23,7 @@ export interface EventRecord {
   [k: string]: string
 }
 
-export const EMPTY_EVENTS: EventRecord = { event1: '', event2: '', event3: '', event4: '', event5: '' }
+const EMPTY_EVENTS: EventRecord = { event1: '', event2: '', event3: '', event4: '', event5: '' }
 
 /** Keys in the order the form walks them: whole numbers rising first, then the rest as given. */
 export function orderedKeys(obj: unknown): string[] {
@@ -87,7 +87,7 @@ export function isSet(v: unknown): boolean {
 }
 
 /** A line is virtual only when its mark reads as 1. */
-export const isVirtualMark = (v: unknown) => asNumber(v) === 1
+const isVirtualMark = (v: unknown) => asNumber(v) === 1
 
 export function readPreview(answer: unknown): Preview {
   const a = asRecord(answer)

@@ -17,5 +17,5 @@ export function useMallBlocks(win: ReturnType<typeof useWindow>) {
   }
   win.onEvent('main_data', () => void get_icon())
   windows.fire(win.win, 'main_data')
-  return { blocks, get_icon }
+  return { blocks }
 }

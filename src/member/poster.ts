@@ -47,8 +47,7 @@ export async function downloadPicture(address: string): Promise<DownloadOutcome>
   return 'saved'
 }
 
-/** The notice after a download: fades in and out over this time, then is hidden. */
-export const NOTICE_FADE_MS = 1200
+/** The notice after a download: fades in and out (1.2 s, the screen's animation), then is hidden after this time. */
 export const NOTICE_HIDE_MS = 1500
 /** A press held this long opens the save box. */
 export const LONG_PRESS_MS = 500

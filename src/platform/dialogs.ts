@@ -133,10 +133,6 @@ export const dialogs = {
     observers.add(fn)
     return () => observers.delete(fn)
   },
-  /** What the back key does over the dialogs; false when none is open. */
-  back(): boolean {
-    return backOnTop()
-  },
   reset() {
     state.open.splice(0, state.open.length)
     state.waiting = 0

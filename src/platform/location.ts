@@ -34,7 +34,7 @@ export const LOCATE_TIMEOUT_MS = 10000
 const GEOCODER_TIMEOUT_MS = 8000
 
 /** The geocoder's base address: a path beginning with "/" lies on `host`; '' when unset. */
-export function geocoderBase(): string {
+function geocoderBase(): string {
   const v = Common.setting('geocoder_url').trim().replace(/\/+$/, '')
   if (/^https?:\/\//i.test(v)) return v
   if (/^\/(?!\/)/.test(v)) return Common.host + v
@@ -49,7 +49,7 @@ function pointOf(v: unknown): Point | null {
 }
 
 /** The city of a point by the geocoder's reverse lookup; '' when it names none or fails. */
-export async function reverseCity(p: Point): Promise<string> {
+async function reverseCity(p: Point): Promise<string> {
   const base = geocoderBase()
   if (!base) return ''
   const a = await get<unknown>(
@@ -62,7 +62,7 @@ export async function reverseCity(p: Point): Promise<string> {
 }
 
 /** The point of a name in a city by the geocoder; null for no result or no answer. */
-export async function geocodeByHttp(name: string, city: string): Promise<Point | null> {
+async function geocodeByHttp(name: string, city: string): Promise<Point | null> {
   const base = geocoderBase()
   if (!base || !name) return null
   const a = await get<unknown>(

@@ -2,7 +2,7 @@
 // carries a code; -100 means the member cancelled.
 import { dialogs } from './dialogs'
 import { Common } from '@/core/Common'
-import { post, isOk } from '@/core/request'
+import { post, isOk, isRecord, asRecord } from '@/core/request'
 import { parseMoney, moneyFixed } from '@/core/money'
 
 export interface PaymentChannel {
@@ -61,7 +61,7 @@ export function readOrderText(orderText: string): OrderSummary {
   if (trimmed.startsWith('{')) {
     try {
       const v = JSON.parse(trimmed) as unknown
-      if (v && typeof v === 'object' && !Array.isArray(v)) rec = v as Record<string, unknown>
+      if (isRecord(v)) rec = v
     } catch {
       return out
     }
@@ -75,8 +75,7 @@ export function readOrderText(orderText: string): OrderSummary {
     const q = new URLSearchParams(trimmed)
     let biz: Record<string, unknown> = {}
     try {
-      const v = JSON.parse(q.get('biz_content') ?? '') as unknown
-      if (v && typeof v === 'object' && !Array.isArray(v)) biz = v as Record<string, unknown>
+      biz = asRecord(JSON.parse(q.get('biz_content') ?? ''))
     } catch {
       /* no order details */
     }

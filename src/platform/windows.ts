@@ -123,7 +123,7 @@ export function isOutsideUrl(url: string): boolean {
  * A page address with its query split off: `organization?cid=5` is the page `organization` with
  * the extra `cid` "5". Extras given beside the address win over its query fields.
  */
-export function splitPageUrl(address: string, extras?: unknown): PageEntry {
+function splitPageUrl(address: string, extras?: unknown): PageEntry {
   const given = normaliseExtras(extras)
   if (isOutsideUrl(address)) return { url: address, extras: given }
   const at = address.indexOf('?')

@@ -7,6 +7,7 @@ import { asNumber, asText } from '@/core/request'
 import type { AppWindow, Extras } from '@/platform/windows'
 import { openHolding } from '@/core/projectWindows'
 import { picBehind } from '@/core/pictures'
+import { UPDATE_MAX, updateTextError } from '@/core/ui/updateCheck'
 import { localTime } from './presale'
 
 /** The shortest and the longest duration a project can run, in days. */
@@ -195,15 +196,11 @@ export function daysLeft(day: unknown): string {
   return asText(day)
 }
 
-export const NEWS_MAX = 120
+export const NEWS_MAX = UPDATE_MAX
 
 /** The alert a news text fails on, or ''. Characters are counted as typed, untrimmed. */
 export function newsError(text: string): string {
-  const n = [...text].length
-  if (n === 0) return '请输入内容!'
-  if (n < 10) return '内容必须十个字以上!'
-  if (n > NEWS_MAX) return '内容不得大于120字!'
-  return ''
+  return updateTextError(text) ?? ''
 }
 
 /**

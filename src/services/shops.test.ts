@@ -1,6 +1,7 @@
 import { describe, it, expect, vi } from 'vitest'
 import { startApp, reply, type Reply } from '../../test/harness'
 import { windows } from '@/platform/windows'
+import { Stub } from '../../test/standIn'
 import { shops, LOAD_FIELDS } from './shops'
 
 const RECORD = {
@@ -24,7 +25,7 @@ const RECORD = {
 }
 
 async function start(backend: Record<string, Reply> = {}) {
-  return startApp({ open: 'probe', screens: { probe: (await import('@/core/screens/placeholder.vue')).default }, runtimeStore: { lauchFlag: '1' }, backend })
+  return startApp({ open: 'probe', screens: { probe: Stub }, runtimeStore: { lauchFlag: '1' }, backend })
 }
 
 describe('settle-in record', () => {

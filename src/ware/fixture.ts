@@ -3,7 +3,7 @@
 import { vi } from 'vitest'
 import { browser, page } from './page'
 
-export const FIELD_DEFAULTS: Record<string, string> = {
+const FIELD_DEFAULTS: Record<string, string> = {
   sid: 'S1',
   currentWareId: '1001',
   number: '1',

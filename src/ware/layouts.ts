@@ -13,7 +13,7 @@ export interface Layout {
 const FALLBACK_SIDE = 320
 
 /** The third layout's side: the page's `imgSlider_width` as a whole number (a numeric text too). */
-export function pageSide(): number {
+function pageSide(): number {
   const v = page().imgSlider_width
   const n = typeof v === 'number' ? Math.trunc(v) : parseInt(String(v ?? ''), 10)
   return Number.isFinite(n) && n > 0 ? n : FALLBACK_SIDE

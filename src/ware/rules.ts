@@ -34,7 +34,7 @@ export function queryOf(pairs: Array<[string, string]>): string {
 }
 
 /** An address with further fields after its own query. */
-export function withFields(address: string, pairs: Array<[string, string]>): string {
+function withFields(address: string, pairs: Array<[string, string]>): string {
   if (!pairs.length) return address
   return address + (address.includes('?') ? '&' : '?') + queryOf(pairs)
 }

@@ -10,7 +10,7 @@ export interface SliderOptions {
 const DEFAULTS: Required<SliderOptions> = { lineNum: 1, fitToScreen: false }
 
 /** An element's width (or height) in pixels: its box, else its own style. */
-export function measure(el: Element, side: 'width' | 'height' = 'width'): number {
+function measure(el: Element, side: 'width' | 'height' = 'width'): number {
   const box = el.getBoundingClientRect()[side]
   if (box) return box
   const own = parseFloat((el as HTMLElement).style?.[side] ?? '')

@@ -24,7 +24,7 @@ const txt = text
 const has = (o: Rec, k: string) => o[k] !== undefined && o[k] !== null
 
 /** The shop field of the answer, copied into the hidden field of that name. */
-export const SHOP_FIELD = 'shopId'
+const SHOP_FIELD = 'shopId'
 
 const noSpinner: Spinner = { spin: () => undefined, stop: () => undefined }
 
@@ -1060,7 +1060,7 @@ export function createView(layout: Layout, options: ViewOptions = {}) {
 }
 
 /** The names the view defines page-wide. */
-export const PAGE_OPERATIONS = [
+const PAGE_OPERATIONS = [
   'provinceChange', 'cityChange', 'countryChange', 'townChange', 'infoRender', 'stockRender', 'plus', 'minus',
   'modify', 'newAddWare', 'cartShow', 'ajax', 'addWareToCart', 'addWareToCartAndNoJump', 'toCart', 'pingClick',
   'pingAddClick', 'iconShow', 'getTimes', 'yuyueRender', 'nextImg', 'prevImg', 'preLoadImg', 'loadImg',

@@ -72,7 +72,7 @@ type OrderStep<N extends FlowName> = (answer: Record<string, unknown>) => Omit<O
 export type PaidOrderSteps<N extends FlowName> = StepsBase & ('booking' extends N ? { order: OrderStep<N> } : { order?: OrderStep<N> })
 
 /** The text shown for an order refused without a message. */
-export const ORDER_REFUSED_TEXT = '下单失败'
+const ORDER_REFUSED_TEXT = '下单失败'
 
 /** A create-and-pay form's state: the choice for `PayChoice`, the pending flag, the submit. */
 export interface PaidOrder {

@@ -1,6 +1,7 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { startApp, reply, HOST, type Reply } from '../../../test/harness'
 import { windows } from '@/platform/windows'
+import { Stub } from '../../../test/standIn'
 import './yz_myphone.vue'
 import './buy_member.vue'
 
@@ -14,7 +15,7 @@ async function verification(check: Reply = { code: 20001, msg: '验证成功' },
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   const app = await startApp({
     open: 'farm_stub',
-    screens: { farm_stub: (await import('@/core/screens/placeholder.vue')).default },
+    screens: { farm_stub: Stub },
     store: { user_id: '37' },
     backend: { [VERIFY]: check, 'my_phone_send.php': { status: 1 }, 'save_member_data_app.php': (r: { fields: Record<string, unknown> }) => (r.fields.op === 'get_money' ? { status: 1, money: '99' } : { status: 1 }), ...backend },
   })
