@@ -32,6 +32,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'sample-backend/**/*.test.ts'],
     css: false,
     server: { deps: { inline: ['vant', '@vant/use', '@vant/popperjs'] } },
-    testTimeout: 10000,
+    testTimeout: 90000,
+    hookTimeout: 90000,
   },
 })

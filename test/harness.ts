@@ -8,6 +8,7 @@ import { server } from './server'
 import { windows, type Extras } from '@/platform/windows'
 import { dialogs, type DialogRecord } from '@/platform/dialogs'
 import { resetPaint, screenLoads } from '@/platform/paint'
+import { pending } from '@/platform/pending'
 import { runtimeStore } from '@/platform/storage'
 import { setRuntimeService, type OsName } from '@/platform/runtime'
 import { setPaymentService, PaymentError, type PaymentChannel } from '@/platform/payment'
@@ -20,9 +21,10 @@ import { registerScreens, mountHost, launch } from '@/app/boot'
 export const HOST = 'http://quillora.test'
 const realSetImmediate = globalThis.setImmediate
 const realSetTimeout = globalThis.setTimeout
-/** The longest settle() waits for pending work before it gives up. */
-const SETTLE_LIMIT_MS = 8000
-const REQUEST_ROUNDS = 5000
+/** The longest settle() waits for requests and tracked work before it fails the test. */
+const SETTLE_LIMIT_MS = 20000
+/** Screen chunks compile on first use, slowly on a busy machine: they have a limit of their own. */
+const CHUNK_LIMIT_MS = 60000
 const tick = () => new Promise<void>((r) => realSetImmediate(r))
 /** Wall-clock milliseconds, untouched by fake timers. */
 const wallMs = () => Number(process.hrtime.bigint() / 1_000_000n)
@@ -290,6 +292,21 @@ function findByText(scope: Element, text: string): HTMLElement | undefined {
   return exact.find((e) => !exact.some((o) => o !== e && e.contains(o)))
 }
 
+function isThenable(v: unknown): v is PromiseLike<unknown> {
+  return !!v && (typeof v === 'object' || typeof v === 'function') && typeof (v as { then?: unknown }).then === 'function'
+}
+
+/** What settle() still waits for, as a person reads it. */
+function describePending(): string {
+  const names = pending.list().filter((e) => !e.stalled).map((e) => {
+    const w = e.owner !== undefined ? windows.byKey(e.owner) : undefined
+    return w ? `${e.label} (window ${w.id})` : e.label
+  })
+  if (pendingWork.size) names.push(`${pendingWork.size} tracked promise(s)`)
+  if (screenLoads.pending && !names.some((n) => n.startsWith('chunk '))) names.push(`${screenLoads.pending} chunk(s)`)
+  return names.join(', ') || 'requests answered outside the request layer'
+}
+
 function windowEl(host: HTMLElement, id: string): HTMLElement | null {
   const w = windows.find(id)
   return w ? host.querySelector<HTMLElement>(`[data-window-key="${w.key}"]`) : null
@@ -398,24 +415,27 @@ export async function startApp(opts: StartOptions = {}): Promise<TestApp> {
       await app.settle()
     },
     async settle() {
-      // Done after several quiet rounds in a row: no screen loading, no tracked work pending, no
-      // request in flight. Screen loads and tracked work (crypto digests) run outside this
-      // thread, so they are waited for by the clock (up to SETTLE_LIMIT_MS): a busy machine makes
-      // the wait longer, never shorter. Requests are answered in this thread by the fake
-      // backend; one whose reply waits on the test itself is given up after REQUEST_ROUNDS.
-      const until = wallMs() + SETTLE_LIMIT_MS
+      // Done after several quiet rounds in a row: no screen chunk loading, no request out (the
+      // request layer's pending work, and any fetch the fake backend is answering), no tracked
+      // work. Replies held by the test (a promise it resolves, reply.never) are not waited for.
+      // Waits by the clock are limits only: a busy machine makes the wait longer, and a wait
+      // that passes its limit fails the test with what it waited for.
+      const start = wallMs()
       let quiet = 0
-      let rounds = 0
-      while (quiet < 8 && wallMs() < until) {
+      while (quiet < 8) {
+        const now = wallMs()
+        const chunks = screenLoads.pending > 0
+        const work = pendingWork.size > 0 || pending.active > 0 || inflight - stalled > 0
+        if ((chunks && now - start > CHUNK_LIMIT_MS) || (!chunks && work && now - start > SETTLE_LIMIT_MS)) {
+          throw new Error('settle() gave up; still pending: ' + describePending())
+        }
         if (pendingWork.size) {
           await Promise.race([Promise.allSettled([...pendingWork]), new Promise<void>((r) => realSetTimeout(r, 20))])
           quiet = 0
           continue
         }
         await tick()
-        rounds++
-        const busy = screenLoads.pending > 0 || (inflight - stalled > 0 && rounds < REQUEST_ROUNDS)
-        quiet = busy ? 0 : quiet + 1
+        quiet = chunks || work ? 0 : quiet + 1
       }
       await tick()
     },
@@ -429,6 +449,7 @@ export async function startApp(opts: StartOptions = {}): Promise<TestApp> {
       offCrypto()
       pendingWork.clear()
       vue.unmount()
+      pending.reset()
       host.remove()
       windows.reset()
       dialogs.reset()
@@ -443,34 +464,51 @@ export async function startApp(opts: StartOptions = {}): Promise<TestApp> {
 
   server.use(
     http.all('*', async ({ request }) => {
-      const url = new URL(request.url)
-      const key = [...backend.keys()].reverse().find((k) => matches(k, url))
-      const seen: SeenRequest = {
-        script: url.pathname.slice(url.pathname.lastIndexOf('/') + 1),
-        path: url.pathname,
-        method: request.method,
-        ...(await readFields(request, url)),
-        url: request.url,
+      // counted while the fake backend answers it (an aborted request's handler still ends)
+      inflight++
+      try {
+        return await answer(request)
+      } finally {
+        inflight--
       }
-      requests.push(seen)
-      if (key === undefined) return new HttpResponse('no answer for ' + url.pathname, { status: 404 })
-      const n = (counts.get(key) ?? 0) + 1
-      counts.set(key, n)
-      const r = backend.get(key)
-      const value = typeof r === 'function' ? await (r as (q: SeenRequest, n: number) => unknown)(seen, n) : r
-      if (value === NEVER) {
-        stalled++
-        await delay('infinite')
-      }
-      return toResponse(value)
     }),
   )
-  const onStart = () => void inflight++
-  const onEnd = () => void (inflight = Math.max(0, inflight - 1))
+  async function answer(request: Request) {
+    const url = new URL(request.url)
+    const key = [...backend.keys()].reverse().find((k) => matches(k, url))
+    const seen: SeenRequest = {
+      script: url.pathname.slice(url.pathname.lastIndexOf('/') + 1),
+      path: url.pathname,
+      method: request.method,
+      ...(await readFields(request, url)),
+      url: request.url,
+    }
+    requests.push(seen)
+    if (key === undefined) return new HttpResponse('no answer for ' + url.pathname, { status: 404 })
+    const n = (counts.get(key) ?? 0) + 1
+    counts.set(key, n)
+    const r = backend.get(key)
+    const target = `${request.method} ${request.url}`
+    let value = typeof r === 'function' ? (r as (q: SeenRequest, n: number) => unknown)(seen, n) : r
+    if (isThenable(value)) {
+      // a reply the test holds back: not waited for until it comes
+      stalled++
+      const unstall = pending.stall(target)
+      try {
+        value = await value
+      } finally {
+        stalled--
+        unstall()
+      }
+    }
+    if (value === NEVER) {
+      stalled++
+      pending.stall(target)
+      await delay('infinite')
+    }
+    return toResponse(value)
+  }
   server.events.removeAllListeners()
-  server.events.on('request:start', onStart)
-  server.events.on('request:end', onEnd)
-  server.events.on('unhandledException', onEnd)
 
   const offWindows = windows.observe((kind, win, detail) => {
     if (kind !== 'fire') {

@@ -11,7 +11,7 @@ import { dialogs } from '@/platform/dialogs'
 import { localStore } from '@/platform/storage'
 import type { PaymentChannel } from '@/platform/payment'
 import { Common } from './Common'
-import { post, get, asRecord, asList, asText, isOk, isRecord, type Fields } from './request'
+import { post, plainRequests, type Requester, asRecord, asList, asText, isOk, isRecord, type Fields } from './request'
 import { start_payment, paymentFor, NO_CHANNEL_TEXT, type PaymentOutcome } from './start_payment'
 import { openNewCentre } from './profile'
 
@@ -27,8 +27,9 @@ const fieldsOf = (a: unknown, names: readonly string[]): Obj => {
   return Object.fromEntries(names.map((n) => [n, r[n]]))
 }
 
-function postApp(script: string, fields: Fields) {
-  return post<unknown>(Common.domain + script, fields)
+
+function postApp(req: Requester, script: string, fields: Fields) {
+  return req.post<unknown>(Common.domain + script, fields)
 }
 
 /** Fires the record at the feature's window, then shows it (created hidden first when missing, so the record waits). */
@@ -164,8 +165,8 @@ const ADDRESS_FIELDS = ['id', 'name', 'phone', 'is_default', 'location_p', 'loca
 const outcomeOf = (answer: unknown): GoodsOutcome => (isOk(answer) ? 'done' : 'refused')
 
 /** Toast the message; on success open the login screen. */
-async function accountAnswer(script: string, fields: Fields): Promise<GoodsOutcome> {
-  const a = await postApp(script, fields)
+async function accountAnswer(req: Requester, script: string, fields: Fields): Promise<GoodsOutcome> {
+  const a = await postApp(req, script, fields)
   if (!a.ok) return 'failed'
   dialogs.toast(asText(a.data, 'message'))
   if (isOk(a.data)) Common.open('login', 'login')
@@ -173,16 +174,16 @@ async function accountAnswer(script: string, fields: Fields): Promise<GoodsOutco
 }
 
 /** Alert the message; on success open the purse. */
-async function purseAnswer(script: string, fields: Fields): Promise<GoodsOutcome> {
-  const a = await postApp(script, fields)
+async function purseAnswer(req: Requester, script: string, fields: Fields): Promise<GoodsOutcome> {
+  const a = await postApp(req, script, fields)
   if (!a.ok) return 'failed'
   void dialogs.alert(asText(a.data, 'message'))
   if (isOk(a.data)) Common.open('my_purse', 'my_purse')
   return outcomeOf(a.data)
 }
 
-async function addressForm(user_id: V, from: V) {
-  const a = await postApp('address_form.php', { user_id })
+async function addressForm(req: Requester, user_id: V, from: V) {
+  const a = await postApp(req, 'address_form.php', { user_id })
   if (!a.ok) return
   fireAndOpen('address_form', 'address_form_data', { address_form: a.data, from })
 }
@@ -192,7 +193,7 @@ export interface ChangeInfoReport {
   refused?(msg: string): void
 }
 
-async function saveChangeInfo(...given: Array<V | ChangeInfoReport>): Promise<GoodsOutcome> {
+async function saveChangeInfo(req: Requester, ...given: Array<V | ChangeInfoReport>): Promise<GoodsOutcome> {
   const report = typeof given[given.length - 1] === 'object' ? (given.pop() as ChangeInfoReport) : {}
   const args = given as V[]
   // Called with the account twice (12 arguments) or once (11); it is sent once.
@@ -200,7 +201,7 @@ async function saveChangeInfo(...given: Array<V | ChangeInfoReport>): Promise<Go
   const rest = args.length >= 12 ? args.slice(8) : args.slice(7)
   const sent = args.length >= 12 ? (args[7] ?? account) : account
   const [data_money, data_goods, data_score, data_name] = rest
-  const a = await postApp('save_change_infoTest.php', { user_id, account: sent, bank_open, bank_name, phone, po_img, op_img, data_money, data_goods, data_score, data_name })
+  const a = await postApp(req, 'save_change_infoTest.php', { user_id, account: sent, bank_open, bank_name, phone, po_img, op_img, data_money, data_goods, data_score, data_name })
   if (!a.ok) return 'failed'
   if (!isOk(a.data)) {
     report.refused?.(asText(a.data, 'msg'))
@@ -234,14 +235,15 @@ export interface NeworderOptions {
   screen?: NeworderScreen
 }
 
-export const goods = {
+function makeGoods(req: Requester) {
+  const ops = {
   /**
    * Opens the product page `docurl` with the product record as its extras. A product page left
    * open for another product is closed and opened anew; a window of any other page given as
    * `docurl` (the caller's own, say) is never closed: a new one opens beside it.
    */
   async goods_html(goods_id: V, user_id: V | null | undefined, docurl: string) {
-    const a = await postApp('goods.php', { goods_id, user_id: user_id ?? '' })
+    const a = await postApp(req, 'goods.php', { goods_id, user_id: user_id ?? '' })
     if (!a.ok || !isOk(a.data)) return
     const record = goodsRecord(goods_id, user_id ?? '', a.data)
     if (PRODUCT_PAGES.includes(docurl)) windows.replace(docurl, docurl, record)
@@ -249,22 +251,22 @@ export const goods = {
   },
 
   async get_phone_code(user_id: V, phone: V): Promise<GoodsOutcome> {
-    const a = await postApp('my_phone_send.php', { user_id, phone })
+    const a = await postApp(req, 'my_phone_send.php', { user_id, phone })
     if (!a.ok) return 'failed'
     void dialogs.alert(isOk(a.data) ? '短信发送，请注意查收' : '短信已发送3分钟有效,请勿重复发送')
     return outcomeOf(a.data)
   },
 
   reg(user_id: V, phone: V, phonet: V, code: V, password: V) {
-    return accountAnswer('reg.php', { user_id, phone, phonet, code, password })
+    return accountAnswer(req, 'reg.php', { user_id, phone, phonet, code, password })
   },
 
   reg_old(user_id: V, phone: V, code: V, password: V) {
-    return accountAnswer('reg_old.php', { user_id, phone, code, password })
+    return accountAnswer(req, 'reg_old.php', { user_id, phone, code, password })
   },
 
   edit_password(phone: V, code: V, password: V) {
-    return accountAnswer('edit_password.php', { phone, code, password })
+    return accountAnswer(req, 'edit_password.php', { phone, code, password })
   },
 
   /** Opens another personal centre (window id `new`); the member is the one stored. */
@@ -273,13 +275,13 @@ export const goods = {
   },
 
   async update_user_info(user_id: V) {
-    const a = await postApp('update_user_info.php', { user_id })
+    const a = await postApp(req, 'update_user_info.php', { user_id })
     if (!a.ok || !isOk(a.data)) return
     fireAndOpen('update_user_info', 'my_user_info_data', { ...fieldsOf(a.data, ['name', 'qq', 'phone']), user_id })
   },
 
   async confirm_info(name: V, qq: V, phone: V, user_id: V, code: V): Promise<GoodsOutcome> {
-    const a = await postApp('my_save_info.php', { user_id, qq, name, phone, code })
+    const a = await postApp(req, 'my_save_info.php', { user_id, qq, name, phone, code })
     if (!a.ok) return 'failed'
     void dialogs.alert(asText(a.data, 'message'))
     if (!isOk(a.data)) return 'refused'
@@ -292,21 +294,21 @@ export const goods = {
   },
 
   async mycard_money(user_id: V) {
-    const a = await postApp('getcard_money.php', { user_id })
+    const a = await postApp(req, 'getcard_money.php', { user_id })
     if (!a.ok) return
     fireAndOpen('getcard_money', 'getcard_money_data', { user_id, ...fieldsOf(a.data, CARD_MONEY_FIELDS) })
   },
 
   save_getmoney(user_id: V, getmoney: V, phone: V, account_type: V, bank_open: V, bank_name: V) {
-    return purseAnswer('save_getmoney.php', { user_id, getmoney, phone, account_type, bank_open, bank_name })
+    return purseAnswer(req, 'save_getmoney.php', { user_id, getmoney, phone, account_type, bank_open, bank_name })
   },
 
   getmoney_records(user_id: V) {
-    return purseAnswer('getmoney_records.php', { user_id })
+    return purseAnswer(req, 'getmoney_records.php', { user_id })
   },
 
   async comm_total(user_id: V) {
-    const a = await postApp('comm_total.php', { user_id })
+    const a = await postApp(req, 'comm_total.php', { user_id })
     const first = a.ok ? asList(a.data)[0] : undefined
     if (first === undefined) return
     fireAndOpen('comm_total', 'comm_total_data', { commone_total_name: asRecord(first).batchcode })
@@ -314,13 +316,13 @@ export const goods = {
 
   async get_month_money(user_id: V) {
     const { thisyear, thismonth } = currentYearMonth()
-    const a = await postApp('get_data_detail.php', { user_id, thisyear, thismonth })
+    const a = await postApp(req, 'get_data_detail.php', { user_id, thisyear, thismonth })
     if (!a.ok) return
     fireAndOpen('data', 'data_data', { thisyear, thismonth, get_reward_data: a.data })
   },
 
   async getChangeInfo(user_id: V, data_name: V, data_money: V, data_goods: V, data_score: V, data_type: V) {
-    const a = await postApp('change_info.php', { user_id })
+    const a = await postApp(req, 'change_info.php', { user_id })
     if (!a.ok || (Array.isArray(a.data) && a.data.length === 0)) return
     fireAndOpen('change_info', 'change_info_data', {
       user_id,
@@ -338,33 +340,33 @@ export const goods = {
    * data_goods, data_score, data_name); the second account may be left out. Resolves its
    * outcome; a caller that words a refusal itself passes `report` last and gets the message.
    */
-  save_change_info: saveChangeInfo as {
+  save_change_info: ((...given: Array<V | ChangeInfoReport>) => saveChangeInfo(req, ...given)) as {
     (user_id: V, account: V, bank_open: V, bank_name: V, phone: V, po_img: V, op_img: V, account2: V, data_money: V, data_goods: V, data_score: V, data_name: V, report?: ChangeInfoReport): Promise<GoodsOutcome>
     (user_id: V, account: V, bank_open: V, bank_name: V, phone: V, po_img: V, op_img: V, data_money: V, data_goods: V, data_score: V, data_name: V, report?: ChangeInfoReport): Promise<GoodsOutcome>
   },
 
   async getNumMember(type: V, user_id: V, title: V) {
-    const a = await postApp('num_member.php', { user_id, type })
+    const a = await postApp(req, 'num_member.php', { user_id, type })
     if (!a.ok || !isOk(a.data)) return
     fireAndOpen('member_detail', 'get_detail_data', { type, title, wcount: asRecord(a.data).wcount, ycount: asRecord(a.data).ycount })
   },
 
   async self_qr(user_id: V, op: V) {
-    const a = await postApp('app_selfl_qr.php', { user_id, flag_refresh: op })
+    const a = await postApp(req, 'app_selfl_qr.php', { user_id, flag_refresh: op })
     if (!a.ok || !isOk(a.data)) return
     fireAndOpen('self_qr', 'self_qr_data', { user_id, exp_map_url: Common.crowdfunding_host + asText(a.data, 'exp_map_url') })
   },
 
   get_address_form(user_id: V, from: V) {
-    return addressForm(user_id, from)
+    return addressForm(req, user_id, from)
   },
 
   get_pro_address_form(user_id: V, from: V) {
-    return addressForm(user_id, from)
+    return addressForm(req, user_id, from)
   },
 
   async edit_address(key_id: V, user_id: V) {
-    const a = await postApp('add_address_form.php', { user_id, df_id: key_id })
+    const a = await postApp(req, 'add_address_form.php', { user_id, df_id: key_id })
     if (!a.ok) return
     fireAndOpen('edit_address', 'edit_address_data', fieldsOf(a.data, ADDRESS_FIELDS))
   },
@@ -379,7 +381,7 @@ export const goods = {
   async save_neworder(o: NeworderOptions): Promise<GoodsOutcome> {
     const { pid, d_id, paystyle, rcount, store_id, prvalues, express_id, remark, sendtime, sendstyle, expressname, fromtype, pay_immed, user_id, weight } = o
     const screen = o.screen ?? {}
-    const a = await get<unknown>(Common.domain + 'save_neworder.php', {
+    const a = await req.get<unknown>(Common.domain + 'save_neworder.php', {
       pid, d_id, paystyle, rcount, store_id, prvalues, express_id, remark, sendtime, sendstyle, expressname,
       fromtype, pay_immed, user_id, weight, diy_area_id: 0, callback: 'callback',
     })
@@ -398,7 +400,7 @@ export const goods = {
     if (!isOk(answer, 'pay_immed')) {
       prune()
       void dialogs.alert(asText(answer, 'message'))
-      await goods.wexlo_order(user_id)
+      await ops.wexlo_order(user_id)
       return 'done'
     }
     const pay = paystyle === '手机微信支付' ? weipay : paystyle === '支付宝支付' ? alipay : null
@@ -424,6 +426,14 @@ export const goods = {
     if (outcome === 'paid' || outcome === 'unfetched') once()
     return outcome === 'paid' ? 'done' : 'failed'
   },
+  }
+  return ops
 }
+
+/**
+ * The shared request module. `goods.by(win)` gives the same operations with the caller's window
+ * requests (its signal and pending work): `goods.by(win).mycard_money(userId)`.
+ */
+export const goods = Object.assign(makeGoods(plainRequests), { by: (caller: Requester) => makeGoods(caller) })
 
 export type Goods = typeof goods

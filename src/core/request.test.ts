@@ -168,6 +168,9 @@ describe('diagnostic of a failed request', () => {
 
   it.each([
     ['an HTTP 500', () => new HttpResponse('oops', { status: 500 }), 'status 500'],
+    ['an HTTP 404 with a JSON body', () => HttpResponse.json({ status: 1 }, { status: 404 }), 'status 404'],
+    ['an HTTP 403 with a JSON body', () => HttpResponse.json({ status: 1, msg: 'ok' }, { status: 403 }), 'status 403'],
+    ['an HTTP 204', () => new HttpResponse(null, { status: 204 }), 'status 204'],
     ['no connection', () => HttpResponse.error(), 'transport'],
     ['a body that is not JSON', () => new HttpResponse('<html>', { status: 200 }), 'parse'],
   ])('%s: one line naming the script and the field names, no value', async (_name, answer, kind) => {

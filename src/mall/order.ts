@@ -5,17 +5,18 @@ import { windows } from '@/platform/windows'
 import { localStore } from '@/platform/storage'
 import { Common } from '@/core/Common'
 import { dialogs } from '@/platform/dialogs'
-import { asList, asRecord, asText, get, isOk, post } from '@/core/request'
+import { asList, asRecord, asText, isOk, plainRequests, type Requester } from '@/core/request'
 import { CANCEL_ORDER, operationUrl } from './orderStates'
 
-export const order = {
+function makeOrder(req: Requester) {
+  const ops = {
   /**
    * POST `order_detail.app.php` {batchcode, user_id, customer_id}: {status 1, data_detail}.
    * Fires `order_detail_data` {data_detail} at the detail window and shows it; a failed answer,
    * a refusal or an empty `data_detail` opens nothing.
    */
   async order_detail(batchcode: unknown, win = 'order_detail'): Promise<boolean> {
-    const a = await post<unknown>(Common.domain + 'order_detail.app.php', {
+    const a = await req.post<unknown>(Common.domain + 'order_detail.app.php', {
       batchcode: String(batchcode ?? ''),
       user_id: localStore.get('user_id') ?? '',
       customer_id: Common.customer_id,
@@ -35,7 +36,7 @@ export const order = {
    */
   async my_order(user_id: unknown, tab: unknown): Promise<boolean> {
     const currtype = Number(tab) || 0
-    const a = await post<unknown>(Common.domain + 'my_order.app.php', { user_id: String(user_id ?? ''), currtype, customer_id: Common.customer_id })
+    const a = await req.post<unknown>(Common.domain + 'my_order.app.php', { user_id: String(user_id ?? ''), currtype, customer_id: Common.customer_id })
     if (!a.ok || !isOk(a.data)) return false
     windows.fireAndShow('my_order', 'my_order_data', { orders: asList(a.data, 'orders'), currtype })
     return true
@@ -49,10 +50,15 @@ export const order = {
   async cancelorder(batchcode: unknown, tab: unknown = 0): Promise<boolean> {
     if ((await dialogs.confirm(CANCEL_ORDER, '操作提示', ['不取消', '取消'])) !== 1) return false
     const user_id = localStore.get('user_id') ?? ''
-    const a = await get<unknown>(operationUrl({ batchcode: String(batchcode ?? ''), user_id, op: 'cancel' }), undefined, { label: 'orderlist_operation.php' })
+    const a = await req.get<unknown>(operationUrl({ batchcode: String(batchcode ?? ''), user_id, op: 'cancel' }), undefined, { label: 'orderlist_operation.php' })
     if (!a.ok) return false
     void dialogs.alert(asText(asRecord(a.data).msg))
-    await order.my_order(user_id, tab)
+    await ops.my_order(user_id, tab)
     return true
   },
+  }
+  return ops
 }
+
+/** The order module; `order.by(win)` sends with the caller's window requests. */
+export const order = Object.assign(makeOrder(plainRequests), { by: (caller: Requester) => makeOrder(caller) })

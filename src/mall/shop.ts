@@ -3,7 +3,7 @@
 // list.
 import { windows } from '@/platform/windows'
 import { Common } from '@/core/Common'
-import { asList, asText, isRecord, post, get } from '@/core/request'
+import { asList, asText, isRecord, type Requester } from '@/core/request'
 
 export interface HotProduct {
   id: string
@@ -58,14 +58,15 @@ export function openList(tid: string | number, search_keyword: string) {
   windows.openNew('list', 'list', { tid, search_keyword })
 }
 
+/** The page module's requests, sent with the caller's window requests (`shop.getList(win)`). */
 export const shop = {
-  getHotProduct(signal?: AbortSignal) {
-    return post<unknown>(Common.domain + 'get_hot_products_app.php', { customer_id: Common.customer_id }, { signal })
+  getHotProduct(req: Requester) {
+    return req.post<unknown>(Common.domain + 'get_hot_products_app.php', { customer_id: Common.customer_id })
   },
-  getAdvImg(signal?: AbortSignal) {
-    return post<unknown>(Common.domain + 'get_adv_img_app.php', { customer_id: Common.setting('older_customer_id'), type: 1 }, { signal })
+  getAdvImg(req: Requester) {
+    return req.post<unknown>(Common.domain + 'get_adv_img_app.php', { customer_id: Common.setting('older_customer_id'), type: 1 })
   },
-  getList(signal?: AbortSignal) {
-    return get<unknown>(Common.domain + 'hot_search_app.php', { id: 1 }, { signal })
+  getList(req: Requester) {
+    return req.get<unknown>(Common.domain + 'hot_search_app.php', { id: 1 })
   },
 }

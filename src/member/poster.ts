@@ -1,5 +1,6 @@
 // The QR poster's downloader, browser form: the picture is fetched and handed to the browser as
 // a download (its default place), so the member finds it among the downloads.
+import { get } from '@/platform/http'
 
 export type DownloadOutcome = 'saved' | 'failed'
 
@@ -19,18 +20,14 @@ function decodeURIComponentSafe(s: string): string {
 }
 
 /**
- * Downloads the picture at `address`: status 200 saves it ('saved'); any other status, a failed
- * fetch or an unreadable body is 'failed'.
+ * Downloads the picture at `address` through the request layer (its time-out included): status
+ * 200 saves it ('saved'); any other status, a failed or timed-out fetch is 'failed'. A screen
+ * passes its window's `get`: a download of a closed window never settles.
  */
-export async function downloadPicture(address: string): Promise<DownloadOutcome> {
-  let blob: Blob
-  try {
-    const res = await fetch(address)
-    if (res.status !== 200) return 'failed'
-    blob = await res.blob()
-  } catch {
-    return 'failed'
-  }
+export async function downloadPicture(address: string, request: typeof get = get): Promise<DownloadOutcome> {
+  const a = await request<Blob>(address, undefined, { blob: true, label: 'poster' })
+  if (!a.ok || !(a.data instanceof Blob)) return 'failed'
+  const blob = a.data
   const href = URL.createObjectURL(blob)
   try {
     const a = document.createElement('a')

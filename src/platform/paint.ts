@@ -1,6 +1,7 @@
 // The launch screen's first paint. Hidden (pre-created) windows load their code only after it,
 // so the launch road fetches no other screen's chunk.
 import { ref } from 'vue'
+import { pending } from './pending'
 
 export const launchPainted = ref(false)
 const waiters: Array<() => void> = []
@@ -24,5 +25,19 @@ export function resetPaint(painted = false) {
   launchPainted.value = painted
 }
 
-/** Screen chunks being fetched right now (tests wait for them). */
-export const screenLoads = { pending: 0 }
+/** Screen chunks being fetched right now (tests wait for them, by name in the pending work). */
+export const screenLoads = {
+  pending: 0,
+  /** A chunk starts loading; the returned function ends it. */
+  start(name: string, owner?: number): () => void {
+    screenLoads.pending++
+    const end = pending.begin('chunk ' + name, owner)
+    let done = false
+    return () => {
+      if (done) return
+      done = true
+      screenLoads.pending--
+      end()
+    }
+  },
+}

@@ -1,5 +1,7 @@
 import { inject, onMounted, onBeforeUnmount, type InjectionKey } from 'vue'
 import { windows, windowInternals, type AppWindow, type EventHandler, type Extras, type SubOptions } from './windows'
+import { get, post, type Answer, type Fields, type RequestOptions } from './http'
+import { dialogs, type WaitingHandle } from './dialogs'
 
 export const WINDOW_KEY: InjectionKey<AppWindow> = Symbol('window')
 
@@ -13,6 +15,15 @@ export interface ScreenWindow {
    * pass it to requests (`post(url, fields, { signal: win.signal })`) so their answers are dropped.
    */
   readonly signal: AbortSignal
+  /**
+   * The window's requests: they carry its signal (closing the window or starting its screen over
+   * aborts them and drops their answers) and count as its pending work. A `signal` given beside
+   * it (a record's, see `useRecord`) aborts them as well.
+   */
+  get<T = Record<string, unknown>>(url: string, fields?: Fields, opts?: RequestOptions): Promise<Answer<T>>
+  post<T = Record<string, unknown>>(url: string, fields?: Fields, opts?: RequestOptions): Promise<Answer<T>>
+  /** The waiting indicator, closed by its handle or when the window's screen ends. */
+  waiting(message?: string): WaitingHandle
   /** A handler for a named event fired at this window (also events that arrived before it). */
   onEvent(event: string, handler: EventHandler): void
   /** An operation other windows may run in this one (`windows.evalIn`). */
@@ -52,6 +63,37 @@ function watchedExtras(win: AppWindow, extras: Extras): Extras {
   })
 }
 
+/** A signal aborted when either of the two is. */
+export function eitherSignal(a: AbortSignal, b?: AbortSignal): AbortSignal {
+  if (!b || a === b) return a
+  if (a.aborted) return a
+  if (b.aborted) return b
+  const c = new AbortController()
+  const stop = () => {
+    c.abort()
+    a.removeEventListener('abort', stop)
+    b.removeEventListener('abort', stop)
+  }
+  a.addEventListener('abort', stop, { once: true })
+  b.addEventListener('abort', stop, { once: true })
+  return c.signal
+}
+
+/** Request verbs bound to a window (its key and signal); used by `useWindow` and `useRecord`. */
+export function windowRequests(win: AppWindow, signal: AbortSignal) {
+  const bind = (opts: RequestOptions = {}): RequestOptions => ({ ...opts, owner: win.key, signal: eitherSignal(signal, opts.signal) })
+  return {
+    get: <T = Record<string, unknown>>(url: string, fields?: Fields, opts?: RequestOptions) => get<T>(url, fields, bind(opts)),
+    post: <T = Record<string, unknown>>(url: string, fields?: Fields, opts?: RequestOptions) => post<T>(url, fields, bind(opts)),
+    waiting(message = ''): WaitingHandle {
+      const h = dialogs.waiting(message)
+      if (signal.aborted) h.close()
+      else signal.addEventListener('abort', () => h.close(), { once: true })
+      return h
+    },
+  }
+}
+
 /** The screen's own window. Call from a screen's setup. */
 export function useWindow(): ScreenWindow {
   const win = inject(WINDOW_KEY)
@@ -65,6 +107,7 @@ export function useWindow(): ScreenWindow {
     id: win.id,
     extras: watchedExtras(win, win.extras),
     signal,
+    ...windowRequests(win, signal),
     onEvent(event, handler) {
       offs.push(windowInternals.on(win, event, handler))
     },
