@@ -317,7 +317,7 @@ function productPage(layout: keyof typeof LAYOUT_SIZE, req: SampleRequest) {
   <div id="_mask"></div><div id="cart" class="hidden">已加入购物车 <a id="goCart" class="btn" role="button" href="javascript:;">去购物车结算</a></div>
   <h2 style="font-size:15px">猜你喜欢</h2><div id="guessing" class="vq-slider-wrap"><div class="vq-slider-container">${guess}</div></div>
   <div class="menu-fixed"></div><a class="menu-fixed-mini" href="javascript:;">菜单</a>
-  <a id="wxToClient" class="hidden" href="quillorashop://ware?id=${p.id}"></a>
+  <a id="wxToClient" class="hidden" href="/app/ware.html?id=${p.id}"></a>
   <h2 style="font-size:13px">统计事件</h2><ul id="pinglog"></ul>`
   return html(shell(p.name, body, head))
 }
@@ -345,7 +345,8 @@ export const wareScripts: Scripts = {
 
   'POST /ware/view.json': (req) => {
     const p = product(field(req, 'wareId'))
-    if (!p) return { ware: {} }
+    // an unknown product: the shop's refusal, which the page takes as a failed answer
+    if (!p) return { status: 0, msg: '商品不存在' }
     const asked = region(req)
     const answer = viewAnswer(p, chain(asked))
     // the region form names the levels down to the one changed: lower levels come back chosen

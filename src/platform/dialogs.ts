@@ -1,5 +1,8 @@
 // Native-style dialogs: alert, confirm, toast, action sheet and the waiting indicator. They sit
-// above every window. Every dialog shown is also reported to observers (diagnostics, tests).
+// above every window. Alerts, confirms and sheets are modal, as the phone's own: one shows at a
+// time, in the order asked, and the next waits until it is answered (toasts and the waiting
+// indicator show beside them). Every dialog asked is also reported to observers (diagnostics,
+// tests), in the order asked.
 import { reactive } from 'vue'
 import { showToast, showLoadingToast, allowMultipleToast, closeToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style/index'
@@ -28,6 +31,7 @@ export interface WaitingHandle {
   close(): void
 }
 
+/** `open`: the dialogs asked and not yet answered, oldest first; the first is the one shown. */
 const state = reactive({ open: [] as OpenDialog[], waiting: 0 })
 const observers = new Set<(d: DialogRecord) => void>()
 let nextKey = 1
@@ -38,11 +42,12 @@ allowMultipleToast()
 let shownToast: ToastWrapperInstance | undefined
 
 /**
- * The back key closes the topmost dialog: a confirm or sheet as its cancel choice, an alert as
- * its one button, a waiting indicator is closed. The windows below are left alone.
+ * The back key closes what is on top: the dialog shown (a confirm or sheet as its cancel choice,
+ * an alert as its one button), or a waiting indicator opened after it. The windows below are
+ * left alone.
  */
 function backOnTop(): boolean {
-  const dialog = state.open.at(-1)
+  const dialog = state.open[0]
   const wait = waitings.at(-1)
   if (wait && (!dialog || wait.key > dialog.key)) {
     wait.close()

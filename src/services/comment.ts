@@ -21,8 +21,21 @@ export interface Heading {
   field: string
   line1: string
   line2: string
-  /** Line 2 is markup (through RichText). */
+  /** Line 2 is markup drawn as markup (through RichText); otherwise its text alone shows. */
   rich: boolean
+}
+
+/**
+ * The text of a server value that may be markup (an organisation's introduction is): its text
+ * content, read in a detached document, so nothing of it is drawn, run or loaded; blanks run
+ * together. Plain text stays as it is.
+ */
+export function markupText(value: string): string {
+  if (!/[<&]/.test(value)) return value
+  const doc = new DOMParser().parseFromString(value, 'text/html')
+  // what a page never shows as text
+  for (const el of Array.from(doc.querySelectorAll('script, style, template, noscript'))) el.remove()
+  return (doc.body?.textContent ?? '').replace(/\s+/g, ' ').trim()
 }
 
 /** The heading requests, in the order they are sent. */

@@ -38,6 +38,8 @@ export interface FixtureOptions {
   /** Page-wide values beside the functions. */
   globals?: Record<string, unknown>
   warranties?: boolean
+  /** The hand-over link's href as the page's markup writes it (entities are read by the parser). */
+  handOver?: string
 }
 
 export interface PingRecord {
@@ -63,7 +65,7 @@ export function mountPage(o: FixtureOptions = {}) {
       </div></div>
     </div>`
   document.body.innerHTML = `${hidden}
-    <a id="wxToClient" href="shopapp://ware?id=1001"></a>
+    <a id="wxToClient" href="${o.handOver ?? 'https://m.shop.test/app/ware?id=1001'}"></a>
     <div id="spinner1" style="display:none"></div><div id="spinner2" style="display:none"></div>
     <ul id="imgSlider" style="position:relative"><li seq="0"><img src="/p/n4/a.jpg" width="320" height="292"></li></ul>
     <span id="imgpage">1/3</span><span id="tips"></span>

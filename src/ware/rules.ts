@@ -3,6 +3,7 @@
 import { parseMoney, compareMoney, ZERO_MONEY } from '@/core/money'
 import { leadingWhole } from '@/core/quantityBounds'
 import { splitSeconds } from '@/core/countdown'
+import { isRecord } from '@/core/readers'
 
 /** A price text that reads as an amount above 0 ("59.90"); empty, "null", 0 and letters do not. */
 export function priceAbove0(v: unknown): boolean {
@@ -120,4 +121,29 @@ export function pictureAddress(v: unknown): string {
 /** Whole seconds of a field for a countdown: the whole number it starts with, else NaN. */
 export function secondsOf(v: unknown): number {
   return leadingWhole(v)
+}
+
+/**
+ * The address the app hand-over frame may load: the link's address resolved against the page,
+ * kept only when it is http(s). The browser's own reading is the one that counts: it drops tabs,
+ * newlines and leading control characters before it reads the scheme, so "java\tscript:" and
+ * "\u0001javascript:" are script addresses too and give ''.
+ */
+export function handOverAddress(href: string, page: string): string {
+  if (!href) return ''
+  try {
+    const u = new URL(href, page)
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : ''
+  } catch {
+    return ''
+  }
+}
+
+/**
+ * A `/ware/view.json` answer the page may draw: an object carrying its `ware` record. Anything
+ * else (a refusal such as {"status":0,"msg":"…"}, a list, a text) is a failed answer, and the
+ * page stays as it was.
+ */
+export function viewAnswerOf(a: unknown): Record<string, unknown> | null {
+  return isRecord(a) && isRecord(a.ware) ? a : null
 }

@@ -599,7 +599,7 @@ describe('detail and start-up', () => {
   it('the exposure event: only with the hand-over on and a timer late by over 250 ms, also without pingUse', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     const late = start({ fields: { wxIPhoneControul: 'true', pingUse: '' } })
-    expect(document.querySelector('iframe')!.getAttribute('src')).toBe('shopapp://ware?id=1001')
+    expect(document.querySelector('iframe')!.getAttribute('src')).toBe('https://m.shop.test/app/ware?id=1001')
     vi.setSystemTime(Date.now() + 300)
     await vi.advanceTimersByTimeAsync(200)
     expect(late.pings).toEqual([{ kind: 'Click', id: 'MVirtual_ProductDetail_Expose', param: '1001', wareId: undefined }])
@@ -623,5 +623,104 @@ describe('detail and start-up', () => {
     expect(ico.classList.contains('a-show')).toBe(false)
     ;(document.querySelector('.menu-fixed-mini') as HTMLElement).click()
     expect(document.querySelector('.menu-fixed')!.classList.contains('active')).toBe(true)
+  })
+})
+
+describe('the app hand-over frame', () => {
+  const frame = () => document.querySelector('iframe')?.getAttribute('src')
+
+  it.each([
+    ['a tab inside the scheme', 'java&#9;script:window.__hit=1'],
+    ['a newline inside the scheme', 'java&#10;script:window.__hit=1'],
+    ['a control character before it', '&#1;javascript:window.__hit=1'],
+    ['a plain script address', 'javascript:window.__hit=1'],
+    ['a data address', 'data:text/html,&lt;script&gt;parent.__hit=1&lt;/script&gt;'],
+  ])('%s is no address to load: no frame', (_name, href) => {
+    start({ fields: { wxIPhoneControul: 'true' }, handOver: href })
+    expect(frame()).toBeUndefined()
+    expect((window as unknown as { __hit?: number }).__hit).toBeUndefined()
+  })
+
+  it('an http(s) address is loaded as the browser reads it, relative ones against the page', () => {
+    start({ fields: { wxIPhoneControul: 'true' }, handOver: '/app/ware?id=1001' })
+    expect(frame()).toBe(ORIGIN + '/app/ware?id=1001')
+  })
+})
+
+describe('an answer that is no product view is a failed answer', () => {
+  const REFUSALS = [
+    ['a refusal', { status: 0, msg: 'x' }],
+    ['a list', []],
+    ['a text', '商品已下架'],
+    ['a null ware', { ware: null, stock: { wareId: '', vqPrice: '' } }],
+  ] as const
+  const page = () => ({
+    wareId: val('currentWareId'),
+    price: $('price').textContent,
+    name: $('wareName').textContent,
+    provinces: $<HTMLSelectElement>('province').options.length,
+    stock: $('stockStatus').textContent,
+  })
+
+  it.each(REFUSALS)('%s to a region change leaves the page as it was; the next request still names the product', async (_name, refusal) => {
+    let answer: unknown = refusal
+    const views = shop('post', '/ware/view.json', () => HttpResponse.json(answer as object))
+    start()
+    const before = page()
+    choose('province', '2')
+    await flush()
+    expect(page()).toEqual(before)
+    expect($('spinner1').style.display).toBe('none')
+    answer = viewAnswer()
+    choose('city', '73')
+    await flush()
+    expect(views[1].body).toContainEqual(['wareId', '1001'])
+    expect($('price').textContent).toBe('¥59.90')
+  })
+
+  it.each(REFUSALS)('%s to detail leaves the page and its gallery as they were', async (_name, refusal) => {
+    shop('post', '/ware/view.json', () => HttpResponse.json(refusal as object))
+    const { view } = start()
+    const before = { ...page(), pictures: view.gallery().pictures }
+    await view.detail('3003')
+    expect({ ...page(), pictures: view.gallery().pictures }).toEqual(before)
+  })
+})
+
+describe('a stalled request', () => {
+  // each control's request, and what its failure path does once the request has given up
+  it.each([
+    ['加入购物车', 'add_cart', '/cart/add.json', 'nothing'],
+    ['立即购买', 'directorder', '/cart/addDirOrder.json', 'nothing'],
+    ['关注', 'attention', '/user/addFavorite.json', 'login'],
+    ['立即抢购', 'cartyuyue', '/ware/isAppoint.json', 'login'],
+  ] as const)('%s gives up after 15 s: its failure path, then the control works again', async (_name, id, path, failure) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    const asked = shop('get', path, () => new Promise<Response>(() => undefined))
+    const { go } = start({ fields: { yuyueType: '4', buyEndTime: '600' } })
+    pressed(id)
+    await vi.advanceTimersByTimeAsync(14000)
+    pressed(id)
+    await vi.advanceTimersByTimeAsync(900)
+    expect(asked).toHaveLength(1)
+    expect(go).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(200)
+    if (failure === 'login') expect(go).toHaveBeenCalledWith(expect.stringMatching(/^https:\/\/passport\.shop\.test\/user\/login\.action\?/))
+    else expect(go).not.toHaveBeenCalled()
+    pressed(id)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(asked).toHaveLength(2)
+  })
+
+  it('a stalled region request stops its spinner after 15 s and changes nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    shop('post', '/ware/view.json', () => new Promise<Response>(() => undefined))
+    start()
+    choose('province', '2')
+    await vi.advanceTimersByTimeAsync(14900)
+    expect($('spinner1').style.display).not.toBe('none')
+    await vi.advanceTimersByTimeAsync(200)
+    expect($('spinner1').style.display).toBe('none')
+    expect($('pShow').textContent).toBe('北京')
   })
 })

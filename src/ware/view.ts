@@ -7,8 +7,8 @@ import { sanitize } from '@/core/ui/sanitize'
 import { minus as minusRule, plusttt, modify as modifyRule, QTY_CEILING } from '@/core/quantityBounds'
 import type { Layout } from './layouts'
 import {
-  addQuery, countdownText, inStock, isSet, largerPicture, orderAddress, pictureAddress, pictureList,
-  priceAbove0, priceText, queryOf, secondsOf, sortSuits,
+  addQuery, countdownText, handOverAddress, inStock, isSet, largerPicture, orderAddress, pictureAddress,
+  pictureList, priceAbove0, priceText, queryOf, secondsOf, sortSuits, viewAnswerOf,
 } from './rules'
 import {
   all, browser, byId, field, globalText, hasTap, hide, make, notBlank, nowSeconds, page, setField,
@@ -47,22 +47,37 @@ function parseJson(text: string): unknown {
   }
 }
 
-async function getText(address: string): Promise<{ status: number; text: string }> {
-  const res = await fetch(address, { method: 'GET', credentials: 'same-origin' })
-  return { status: res.status, text: await res.text() }
+/**
+ * How long a request to the shop may take, its answer read to the end included. Past it the
+ * request fails like any failed request: its control works again and its failure path runs.
+ */
+export const REQUEST_TIMEOUT_MS = 15000
+
+/** One request to the shop; rejects on a failure, and when it outlasts `REQUEST_TIMEOUT_MS`. */
+async function shopRequest(address: string, init: RequestInit): Promise<{ status: number; text: string }> {
+  const stop = new AbortController()
+  const timer = setTimeout(() => stop.abort(), REQUEST_TIMEOUT_MS)
+  try {
+    const res = await fetch(address, { ...init, credentials: 'same-origin', signal: stop.signal })
+    return { status: res.status, text: await res.text() }
+  } finally {
+    clearTimeout(timer)
+  }
 }
 
-async function postView(pairs: Array<[string, string]>): Promise<unknown> {
-  const res = await fetch('/ware/view.json', {
+function getText(address: string): Promise<{ status: number; text: string }> {
+  return shopRequest(address, { method: 'GET' })
+}
+
+/** The product-view request; resolves with the answer when it is one the page may draw, else null. */
+async function postView(pairs: Array<[string, string]>): Promise<Rec | null> {
+  const r = await shopRequest('/ware/view.json', {
     method: 'POST',
-    credentials: 'same-origin',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
     body: queryOf(pairs),
   })
-  return parseJson(await res.text())
+  return viewAnswerOf(parseJson(r.text))
 }
-
-const SAFE_FRAME = /^(?!\s*(javascript|data|vbscript|blob|file):)/i
 
 export interface ViewOptions {
   /** The page-wide spinner made when the script loads (`spinner1`'s). */
@@ -294,7 +309,8 @@ export function createView(layout: Layout, options: ViewOptions = {}) {
     regionSpinner.spin(box)
     try {
       const a = await postView([...pairs, ['sid', field('sid')], ['wareId', field('currentWareId')]])
-      if (a !== undefined) {
+      // a failed answer leaves the page as it was
+      if (a) {
         stockRender(a)
         infoRender(a)
       }
@@ -340,8 +356,11 @@ export function createView(layout: Layout, options: ViewOptions = {}) {
   }
 
   // --- renders ---------------------------------------------------------------------------
+  // Both renders draw only a product-view answer (an object with its `ware`); anything else is
+  // a failed answer and changes nothing, so no field, select or price is emptied by a refusal.
   function infoRender(answer: unknown) {
-    const a = rec(answer)
+    const a = viewAnswerOf(answer)
+    if (!a) return
     const ware = rec(a.ware)
     setField('ybId', '')
     setField('currentWareId', ware.wareId)
@@ -495,8 +514,8 @@ export function createView(layout: Layout, options: ViewOptions = {}) {
   }
 
   function stockRender(answer: unknown) {
-    if (answer === undefined || answer === null) return
-    const a = rec(answer)
+    const a = viewAnswerOf(answer)
+    if (!a) return
     const ware = rec(a.ware)
     renderRegions(a)
     const stock = rec(a.stock)
@@ -955,7 +974,7 @@ export function createView(layout: Layout, options: ViewOptions = {}) {
         ['wareId', txt(wareId)], ['sid', field('sid')], ['provinceId', selectValue('province')],
         ['cityId', selectValue('city')], ['countryId', selectValue('country')], ['townId', selectValue('town')],
       ])
-      if (a === undefined) return
+      if (!a) return
       yuyueRender(a)
       imageRender(a)
       infoRender(a)
@@ -975,8 +994,9 @@ export function createView(layout: Layout, options: ViewOptions = {}) {
       if (field('wxIPhoneControul') !== 'true') return
       const noted = Date.now()
       const link = byId<HTMLAnchorElement>('wxToClient')
-      const address = link?.getAttribute('href') ?? ''
-      if (address && SAFE_FRAME.test(address)) {
+      // only an http(s) address, as the browser reads it, is loaded: never a script address
+      const address = handOverAddress(link?.getAttribute('href') ?? '', location.href)
+      if (address) {
         const frame = make('iframe')
         frame.style.cssText = 'display:none;width:0;height:0;border:0'
         frame.setAttribute('aria-hidden', 'true')
