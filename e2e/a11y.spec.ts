@@ -8,6 +8,42 @@ import { DEMO, answerDialog, expectTop, openWindow, screen, startApp, swipeLeft 
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
+/**
+ * The page's requests as the test sees them: how many are out, and when the last one started or
+ * ended. Quiet: none out for half a second (a screen's first answers may bring further requests).
+ */
+const networks = new WeakMap<Page, { quiet(): boolean }>()
+test.beforeEach(({ page }) => {
+  let out = 0
+  let last = Date.now()
+  const change = (by: number) => () => {
+    out = Math.max(0, out + by)
+    last = Date.now()
+  }
+  page.on('request', change(1))
+  page.on('requestfinished', change(-1))
+  page.on('requestfailed', change(-1))
+  networks.set(page, { quiet: () => out === 0 && Date.now() - last >= 500 })
+})
+
+/** The window on top has had its first answers and its entry animations (endless ones aside). */
+async function settledOn(page: Page, id: string) {
+  await expectTop(page, id)
+  await expect.poll(() => networks.get(page)!.quiet(), { message: `the requests of ${id} to be answered` }).toBe(true)
+  // the animations inside the window itself: the windows below may run theirs
+  const still = () =>
+    page.evaluate((id) => {
+      const layer = [...document.querySelectorAll(`[data-window="${id}"]`)].filter((e) => (e as HTMLElement).style.display !== 'none').pop()
+      return document.getAnimations().filter((a) => {
+        const target = (a.effect as KeyframeEffect | null)?.target
+        // an advert carousel advances by itself for ever: its moves count as endless
+        const endless = a.effect?.getTiming().iterations === Infinity || !!(target as Element | null)?.closest?.('.carousel')
+        return a.playState === 'running' && !endless && !!layer && !!target && (layer === target || layer.contains(target))
+      }).map((a) => `${(a as CSSAnimation).animationName ?? (a as CSSTransition).transitionProperty ?? 'animation'} on ${(a.effect as KeyframeEffect).target?.className}`)
+    }, id)
+  await expect.poll(still, { message: `the animations on ${id} to end` }).toEqual([])
+}
+
 interface Violation {
   id: string
   impact: string | null
@@ -67,19 +103,15 @@ async function smallControls(page: Page, id: string): Promise<string[]> {
 }
 
 async function expectAccessible(page: Page, id: string) {
-  await expectTop(page, id)
-  // let entry animations and first answers settle before judging colours and sizes
-  await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(400)
+  // colours and sizes are judged once the first answers and the entry animations are done
+  await settledOn(page, id)
   expect(await axeFaults(page, id), `axe on ${id}`).toEqual([])
   expect(await smallControls(page, id), `controls under 44 x 44 px on ${id}`).toEqual([])
 }
 
 /** The faults of the window on top, collected rather than thrown, for the tables of screens below. */
 async function faultsOf(page: Page, id: string, contrastExempt?: string) {
-  await expectTop(page, id)
-  await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(400)
+  await settledOn(page, id)
   return { axe: await axeFaults(page, id, contrastExempt), small: await smallControls(page, id) }
 }
 
@@ -194,7 +226,7 @@ test('"验证码" sits on the line of its field and of "获取", also on a narro
   await startApp(page, { userId: DEMO.id })
   for (const id of ['reg', 'reg_old', 'forget_password']) {
     await openWindow(page, id)
-    await expectTop(page, id)
+    await settledOn(page, id)
     const form = screen(page, id)
     const line = form.locator('.van-field').filter({ hasText: '验证码:' })
     const mid = async (l: ReturnType<typeof form.locator>) => {
@@ -219,6 +251,8 @@ test('pictures and tiles that act as buttons show a pressed state', async ({ pag
     const before = await look()
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
     await page.mouse.down()
+    // the pressed look may come in by a short transition
+    await expect.poll(look).not.toBe(before)
     const during = await look()
     // move away before letting go, so that the press is not a tap
     await page.mouse.move(1, 1)
@@ -241,6 +275,9 @@ test("the guide's page dots are drawn on top of every slide, ringed so that they
   await answerDialog(page, '您尚未登陆,请先登陆!')
   const guide = screen(page, 'guide')
   for (let slide = 0; slide < 4; slide++) {
+    // the slide has come in: its dot is the active one, and the swipe has ended
+    await expect(guide.locator('.van-swipe__indicator').nth(slide)).toHaveClass(/van-swipe__indicator--active/)
+    await settledOn(page, 'guide')
     const dots = await guide.locator('.van-swipe__indicator').evaluateAll((list) =>
       list.map((d) => {
         const r = d.getBoundingClientRect()

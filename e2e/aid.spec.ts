@@ -54,6 +54,11 @@ test('a help from the list lands on the personal centre', async ({ page }) => {
   const help = screen(page, 'help_ta')
   const pay = help.getByRole('button', { name: '确认支付' })
   await expect(pay).toBeDisabled()
+  // an amount with decimals is kept as written and refused, never sent as another amount
+  await fill(help, '输入帮助金额', '¥1,234.56')
+  await expect(help.getByPlaceholder('输入帮助金额')).toHaveValue('¥1,234.56')
+  await pay.click()
+  await answerDialog(page, '金额参数有误')
   await fill(help, '输入帮助金额', '50')
   await expect(help.getByText('50.00', { exact: true })).toBeVisible()
   await fill(help, '和Ta说一句鼓励的话吧~', '叔叔加油')

@@ -32,7 +32,7 @@ async function proof(page: Page, step: Locator, label: string) {
   await expect(step.getByRole('button', { name: '上传' + label }).locator('img')).toBeVisible()
 }
 
-/** Step 3 from its relation tile: a 16x phone is refused, the corrected one confirmed with "是". */
+/** Step 3 from its relation tile: a 16x phone is refused, the corrected one confirmed with "是"; the saves sent. */
 async function payee(page: Page, raiseId: string, fields?: Record<string, string>) {
   await expectTop(page, 'next_collection_information')
   const step3 = screen(page, 'next_collection_information')
@@ -47,6 +47,7 @@ async function payee(page: Page, raiseId: string, fields?: Record<string, string
   await answerDialog(page, '提交成功，请等待审核')
   await expectTop(page, 'wexlo_order')
   expect(saves.map((r) => [r.fields.keyid, r.fields.get_phone])).toEqual([[raiseId, '13912345678']])
+  return saves
 }
 
 test('a project started from the list passes its three validation steps and the form is fresh again', async ({ page }) => {
@@ -56,7 +57,9 @@ test('a project started from the list passes its three validation steps and the 
   await screen(page, 'list_illness').getByText('发起', { exact: true }).click()
   await expectTop(page, 'raise_fund')
   const form = screen(page, 'raise_fund')
-  await fill(form, '填写目标金额', '50000')
+  // a filled-in value is filtered as typed keys are: the digit groups and "元" go, the amount stays
+  await fill(form, '填写目标金额', '50,000元')
+  await expect(form.getByPlaceholder('填写目标金额')).toHaveValue('50000')
   await fill(form, '好的标题筹款更快（不超过20个汉字）', '女儿患白血病急需骨髓移植')
   await form.getByLabel('求助说明').fill('女儿今年六岁，上个月确诊急性淋巴细胞白血病，医生建议尽快进行骨髓移植。')
   await choose(page, () => form.getByRole('button', { name: '添加图片' }).click())
@@ -91,14 +94,15 @@ test('a project started from the list passes its three validation steps and the 
   expect(proofs[0].fields.medica_img.startsWith('data:image/jpeg;base64,')).toBe(true)
   const raiseId = proofs[0].fields.keyid
 
-  await payee(page, raiseId, {
+  const payees = await payee(page, raiseId, {
     填写收款人真实姓名: '周明',
     填写收款人与患者关系: '父女',
     填写收款人身份证号: '330106198801020033',
     填写收款人手机号码: '16612345678',
     开户行: '中国银行杭州分行',
-    填写收款人银行卡号: '6216611234567890',
+    填写收款人银行卡号: '6216 6112 3456 7890',
   })
+  expect(payees[0].fields.get_bank_num).toBe('6216611234567890')
   // the start form beneath began afresh
   await expect(page.locator('[data-window="raise_fund"]').getByPlaceholder('填写目标金额')).toHaveValue('')
 })

@@ -155,13 +155,14 @@ export function freshPhone(): string {
   return '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
 }
 
-/** A finger swipe from right to left across the middle of that element (touch events). */
-export async function swipeLeft(page: Page, target: Locator) {
+/** A finger swipe across the middle of that element (touch events), right to left or left to right. */
+export async function swipe(page: Page, target: Locator, direction: 'left' | 'right') {
   const box = await target.boundingBox()
   if (!box) throw new Error('nothing to swipe on')
   const y = box.y + box.height / 2
-  const from = box.x + box.width * 0.85
-  const to = box.x + box.width * 0.1
+  const [a, b] = direction === 'left' ? [0.85, 0.1] : [0.1, 0.85]
+  const from = box.x + box.width * a
+  const to = box.x + box.width * b
   const cdp = await page.context().newCDPSession(page)
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] })
@@ -171,6 +172,9 @@ export async function swipeLeft(page: Page, target: Locator) {
   await touch('touchEnd')
   await cdp.detach()
 }
+
+/** A finger swipe from right to left across the middle of that element. */
+export const swipeLeft = (page: Page, target: Locator) => swipe(page, target, 'left')
 
 export interface Member {
   phone: string

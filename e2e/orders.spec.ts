@@ -132,10 +132,13 @@ test('"确认收货" on 待收货 asks first, then the list starts over on 全�
   await startApp(page, { userId: DEMO.id })
   await openWindow(page, 'my/orderlist')
   const orders = screen(page, 'my/orderlist')
+  // the 待收货 list itself (currtype 4), not the 全部 list still on screen
+  const listed = page.waitForResponse((r) => r.url().includes('/orderlist.app.php') && new URL(r.url()).searchParams.get('currtype') === '4')
   await orders.getByRole('tab', { name: '待收货' }).click()
   await expect(orders.getByRole('tab', { name: '待收货' })).toHaveAttribute('aria-selected', 'true')
-  const before = await orders.locator('.block').count()
+  const before = ((await (await listed).json()) as unknown[]).length
   expect(before).toBeGreaterThan(0)
+  await expect(orders.locator('.block')).toHaveCount(before)
   await orders.locator('.block').first().getByRole('button', { name: '确认收货' }).click()
   await answerDialog(page, '警：确认完成后', '确定')
   await answerDialog(page, '确认收货成功')

@@ -66,3 +66,23 @@ test('an Alipay payment cancelled on the sheet leaves no record and no house', a
   const res = await page.request.get('/torvanel/app/farm_order.php', { params: { user_id: member.id } })
   expect(((await res.json()) as { shop_list?: unknown[] }).shop_list ?? []).toEqual([])
 })
+
+test('an order text the sheet cannot read (a gateway page) is no payment: told, voided, no house', async ({ page }) => {
+  const member = await newMember(page)
+  await startApp(page, { userId: member.id })
+  const before = await houses(page, member)
+  // the pay script answers 200 with the page of a gateway in front of it
+  await page.route('**/alipay/index_farm.php*', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>502 Bad Gateway</html>' }))
+  const voids = watchRequests(page, 'set_farm_invalid.php')
+  const confirmations = watchRequests(page, 'notify.php')
+  const form = await houseForm(page)
+  await form.getByText('支付宝', { exact: true }).click()
+  await form.getByRole('button', { name: '确定', exact: true }).click()
+  await expect(toast(page, '获取订单信息失败！')).toBeVisible()
+  await expect.poll(() => voids.length).toBe(1)
+  await expect(dialog(page, '支付成功，订单已提交')).toHaveCount(0)
+  await expect(dialog(page, '支付宝')).toHaveCount(0)
+  expect(confirmations).toHaveLength(0)
+  expect(await houses(page, member)).toBe(before)
+  await expectTop(page, 'farm_shop')
+})

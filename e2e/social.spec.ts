@@ -22,7 +22,7 @@ test('accepting a friend request in the news opens a new farm', async ({ page })
   await entry.getByRole('button', { name: '同意' }).click()
 
   await expect(toast(page, '已同意好友请求')).toBeVisible()
-  expect(accepts.map((r) => [r.fields.user_id, r.fields.friend_id])).toEqual([[member.id, REQUESTER.id]])
+  await expect.poll(() => accepts.map((r) => [r.fields.user_id, r.fields.friend_id])).toEqual([[member.id, REQUESTER.id]])
   await expect.poll(async () => (await windowsOf(page)).filter((w) => w.id === 'farm').length).toBe(farmsBefore + 1)
   await expectTop(page, 'farm')
   await expect(screen(page, 'farm').getByText('我的农场', { exact: true })).toBeVisible()
@@ -45,7 +45,7 @@ test("the personal centre's entries open their screens", async ({ page }) => {
   await expectTop(page, 'wexlo_order')
   const centre = screen(page, 'wexlo_order')
   await expect(centre.getByText(`ID:${DEMO.id}`)).toBeVisible()
-  expect(header.map((r) => r.fields.user_id)).toEqual([DEMO.id])
+  await expect.poll(() => header.map((r) => r.fields.user_id)).toEqual([DEMO.id])
 
   for (const e of entries) {
     await centre.getByText(e.entry, { exact: true }).click()

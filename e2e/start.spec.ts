@@ -73,6 +73,6 @@ test("a friend's farm, reached from the friend list, offers stealing only", asyn
 
   const steals = watchRequests(page, 'steal_money.php')
   await friend.getByLabel('偷取').click()
+  await expect.poll(() => steals.map((r) => [r.fields.user_id, r.fields.new_id])).toEqual([[DEMO.id, String(FRIEND_ID)]])
   await expect(page.locator('.van-toast').filter({ visible: true })).toBeVisible()
-  expect(steals.map((r) => [r.fields.user_id, r.fields.new_id])).toEqual([[DEMO.id, String(FRIEND_ID)]])
 })

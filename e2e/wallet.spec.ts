@@ -52,11 +52,13 @@ test('the coin log: page 2, a tab and an entry', async ({ page }) => {
   await expect(rows).toHaveCount(23)
   await expect(log.getByText('----------已无更多记录----------')).toBeVisible()
 
+  const asked = pages.length
   await log.getByRole('tab', { name: '收入' }).click()
   await expect(log.getByRole('tab', { name: '收入' })).toHaveAttribute('aria-selected', 'true')
   await expect(log.locator('.capital__money.in').first()).toBeVisible()
   await expect(log.locator('.capital__money:not(.in)')).toHaveCount(0)
-  expect(pages.at(-1)?.fields).toMatchObject({ type: 'moneybag_in', page: '1' })
+  // the tab's first request (later pages may follow while the rows do not fill the view)
+  await expect.poll(() => pages.slice(asked)[0]?.fields).toMatchObject({ type: 'moneybag_in', page: '1' })
 
   await log.locator('.capital__row').first().click()
   await expectTop(page, 'capital_detail')
@@ -75,21 +77,18 @@ async function listCoins(page: Page, channel: '微信' | '支付宝', amount = '
   await expectTop(page, 'zr_form')
   const form = screen(page, 'zr_form')
   await expect(form.getByText(/^1金币=/)).toBeVisible()
-  const codes: string[] = []
-  page.on('response', async (res) => {
-    if (!res.url().includes('/save_zr_form.php')) return
-    const a = (await res.json().catch(() => ({}))) as { batchcode?: unknown }
-    if (a.batchcode !== undefined) codes.push(String(a.batchcode))
-  })
   await form.getByRole('radio', { name: channel }).click()
   await form.getByPlaceholder('请输入转让量').fill(amount)
+  const created = page.waitForResponse((res) => res.url().includes('/save_zr_form.php'))
   await form.getByRole('button', { name: '转让', exact: true }).click()
-  return { form, codes }
+  const answer = (await (await created).json()) as { batchcode?: unknown }
+  expect(answer.batchcode, 'the listing order').toBeTruthy()
+  return { form, code: String(answer.batchcode) }
 }
 
 test('a listing paid by WeChat Pay lands on the centre and is on the market', async ({ page }) => {
   const voids = watchRequests(page, 'set_farm_invalid.php')
-  const { codes } = await listCoins(page, '微信')
+  const { code } = await listCoins(page, '微信')
   const pay = dialog(page, '微信支付')
   await expect(pay).toBeVisible()
   await pay.getByRole('button', { name: '确认支付' }).click()
@@ -99,7 +98,7 @@ test('a listing paid by WeChat Pay lands on the centre and is on the market', as
 
   await openWindow(page, 'market', 'market')
   const market = screen(page, 'market')
-  const lot = market.locator('.market__lot').filter({ hasText: `订单编号：${codes[0]}` })
+  const lot = market.locator('.market__lot').filter({ hasText: `订单编号：${code}` })
   await expect(lot).toContainText('待获转')
   await expect(lot).not.toContainText('卖家ID：')
 })
@@ -111,19 +110,19 @@ const failures = [
 for (const row of failures) {
   test(`an Alipay payment ended by "${row.choice}" toasts ${row.message} and voids the listing`, async ({ page }) => {
     const voids = watchRequests(page, 'set_farm_invalid.php')
-    const { codes } = await listCoins(page, '支付宝')
+    const { code } = await listCoins(page, '支付宝')
     const pay = dialog(page, '支付宝')
     await expect(pay).toBeVisible()
     await pay.getByRole('button', { name: row.choice, exact: true }).click()
     await expect(toast(page, row.message)).toBeVisible()
     await expect.poll(() => voids.length).toBe(1)
-    expect(voids[0].fields.batchcode).toBe(codes[0])
+    expect(voids[0].fields.batchcode).toBe(code)
     await expectTop(page, 'zr_form')
 
     // the voided lot never reaches the market
     await openWindow(page, 'market', 'market')
     await expect(screen(page, 'market').locator('.market__lot').first()).toBeVisible()
-    await expect(screen(page, 'market').getByText(`订单编号：${codes[0]}`)).toHaveCount(0)
+    await expect(screen(page, 'market').getByText(`订单编号：${code}`)).toHaveCount(0)
   })
 }
 
@@ -166,7 +165,11 @@ test('taking a lot and sending a picture of the transfer: the server gets a 480-
   expect(vouchers[0].fields).toMatchObject({ keyid: 'ZR20261202', op: 'save_head' })
   expect(img.startsWith('data:image/jpeg;base64,')).toBe(true)
   expect(jpegSize(Buffer.from(img.split(',')[1], 'base64'))).toEqual({ width: 480, height: 159 })
-  await expect(form.getByRole('img', { name: '转账凭证' })).toBeVisible()
+  const stored = form.getByRole('img', { name: '转账凭证' })
+  await expect(stored).toBeVisible()
+  // the stored picture loads: the sample server's picture of this very trade
+  await expect.poll(() => stored.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  expect(await stored.getAttribute('src')).toContain('ZR20261202')
 })
 
 test('cancelling a trade order from "交易订单" reloads the list as "全部"', async ({ page }) => {

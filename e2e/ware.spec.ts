@@ -6,7 +6,20 @@ async function openProduct(page: Page, layout: 'view' | 'view2' | 'view3', query
   await page.goto(`/ware/sample/${layout}.html?${query}`)
   await page.waitForFunction(() => typeof (window as unknown as { addWareToCart?: unknown }).addWareToCart === 'function')
 }
-const disabled = (page: Page, id: string) => page.locator(`#${id}`).evaluate((el) => el.classList.contains('btn-fail'))
+/** A greyed control of the page (waited for, as it changes with the shop's answers). */
+const greyed = /\bbtn-fail\b/
+const control = (page: Page, id: string) => page.locator(`#${id}`)
+
+/**
+ * Every request the page started so far has reached the test: the answer of a request sent after
+ * them is in. For the checks that something was not asked.
+ */
+async function requestsSoFar(page: Page) {
+  const mark = 'seen=' + Math.random().toString(36).slice(2)
+  const seen = page.waitForResponse((r) => r.url().includes(mark))
+  await page.evaluate((m) => void fetch('/?' + m).catch(() => undefined), mark)
+  await seen
+}
 
 test('province "84" shows the island out of stock; another province asks the shop again', async ({ page }) => {
   await openProduct(page, 'view', 'wareId=100001')
@@ -15,14 +28,15 @@ test('province "84" shows the island out of stock; another province asks the sho
   await expect(page.locator('#pShow')).toHaveText('钓鱼岛')
   await expect(page.locator('#stockStatus')).toHaveText('无货')
   await expect(page.locator('#citytip')).toBeHidden()
-  expect(await disabled(page, 'add_cart')).toBe(true)
-  expect(await disabled(page, 'directorder')).toBe(true)
+  await expect(control(page, 'add_cart')).toHaveClass(greyed)
+  await expect(control(page, 'directorder')).toHaveClass(greyed)
+  await requestsSoFar(page)
   expect(views).toHaveLength(0)
   await page.locator('#province').selectOption('2')
   await expect(page.locator('#pShow')).toHaveText('上海')
   await expect(page.locator('#citytip')).toContainText('黄浦区')
-  expect(views[0].body).toEqual({ provinceId: '2', sid: 'quillora-demo-sid', wareId: '100001' })
-  expect(await disabled(page, 'directorder')).toBe(false)
+  await expect(control(page, 'directorder')).not.toHaveClass(greyed)
+  await expect.poll(() => views[0]?.body).toEqual({ provinceId: '2', sid: 'quillora-demo-sid', wareId: '100001' })
 })
 
 test('two warranties and quantity 3 go into the cart: pop-up and badge', async ({ page }) => {
@@ -31,13 +45,14 @@ test('two warranties and quantity 3 go into the cart: pop-up and badge', async (
   await page.locator('[name="900101"]').click()
   await page.locator('[name="900201"]').click()
   await expect(page.locator('#ybShow')).toContainText('延保1年')
-  expect(await disabled(page, 'directorder')).toBe(true)
+  await expect(control(page, 'directorder')).toHaveClass(greyed)
   await page.getByRole('button', { name: '增加' }).click()
   await page.getByRole('button', { name: '增加' }).click()
   await expect(page.locator('#amount')).toHaveText('3')
   await page.locator('#add_cart').click()
   await expect(page.locator('#cart')).toBeVisible()
   await expect(page.locator('#toCart .cart-num')).toHaveText('9')
+  await expect.poll(() => adds.length).toBe(1)
   expect(adds[0].query).toMatchObject({ wareId: '100001', num: '3', suitSkuId: '100001', suitSkuNum: '3', sType: '8', ybId: '900101@@900201@@' })
   expect(adds[0].query.ran).toBeTruthy()
   await expect(page.locator('#cart')).toBeHidden({ timeout: 6000 })
@@ -47,18 +62,18 @@ test('buy now opens the order page', async ({ page }) => {
   await openProduct(page, 'view', 'wareId=100001')
   await page.locator('#directorder').click()
   await expect(page.getByRole('heading', { name: '新版订单结算（样例）' })).toBeVisible()
-  expect(new URL(page.url()).pathname).toBe('/norder/order.action')
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/norder/order.action')
   await expect(page.locator('#fields')).toContainText('enterOrder = true')
 })
 
 test('an out-of-stock product: the greyed buy now starts no order', async ({ page }) => {
   await openProduct(page, 'view', 'wareId=100003')
   const buys = watchRequests(page, 'addDirOrder.json')
-  expect(await disabled(page, 'directorder')).toBe(true)
+  await expect(control(page, 'directorder')).toHaveClass(greyed)
   await page.locator('#directorder').click()
-  await page.waitForTimeout(300)
+  await requestsSoFar(page)
   expect(buys).toHaveLength(0)
-  expect(new URL(page.url()).pathname).toBe('/ware/sample/view.html')
+  await expect(page).toHaveURL(/\/ware\/sample\/view\.html\?/)
 })
 
 test('favourite on and off; logged out it leads to the login page', async ({ page }) => {

@@ -9,6 +9,17 @@ interface HostExtras {
   preCreate(url: string, id?: string, extras?: Record<string, unknown>): void
 }
 
+/**
+ * Every request the page started so far has reached the test: the answer of a request sent after
+ * them is in. For the checks that something was not asked.
+ */
+async function requestsSoFar(page: Page) {
+  const mark = 'seen=' + Math.random().toString(36).slice(2)
+  const seen = page.waitForResponse((r) => r.url().includes(mark))
+  await page.evaluate((m) => void fetch('./?' + m).catch(() => undefined), mark)
+  await seen
+}
+
 /** The distance from the top of a window's header bar to the first thing under it, and the bar's height. */
 async function headerGap(page: Page, id: string): Promise<{ bar: number; below: number } | null> {
   return page.evaluate((id) => {
@@ -87,7 +98,7 @@ test('back over the feeding confirm closes the confirm only: the farm stays and 
   await expect(confirm).toBeHidden()
   await expectTop(page, 'farm')
   expect((await windowsOf(page)).map((w) => w.id)).toEqual(before)
-  await page.waitForTimeout(300)
+  await requestsSoFar(page)
   expect(feeds).toHaveLength(0)
 
   // the next back acts on the window again
@@ -131,12 +142,18 @@ test('every screen with a header, pre-created hidden and then shown, lays out be
   await page.evaluate((paths) => {
     for (const p of paths) (window.quillora as unknown as HostExtras).preCreate(p, `probe-${p}`)
   }, paths)
-  await page.waitForTimeout(1500)
+  // every probe's screen has loaded (hidden): its window holds its page
+  await expect
+    .poll(() => page.evaluate((ids) => ids.filter((id) => !document.querySelector(`[data-window="${id}"] > .q-window__scroll > *`)), paths.map((p) => `probe-${p}`)), {
+      message: 'the probes\' screens to load',
+    })
+    .toEqual([])
   const wrong: string[] = []
   let headed = 0
   for (const p of paths) {
     await page.evaluate((p) => window.quillora.open(p, `probe-${p}`), p)
-    await page.waitForTimeout(50)
+    // shown: the host has laid the window out
+    await expect(page.locator(`[data-window="probe-${p}"]`).filter({ visible: true }), `probe-${p} shown`).not.toHaveCount(0)
     const gap = await headerGap(page, `probe-${p}`)
     if (!gap) continue
     headed++

@@ -17,6 +17,9 @@ describe('sample older shell', () => {
     const rows = (await run('POST order_cart.php', { pid: '[207,201,202,205,999]' })) as unknown as Rec[]
     expect(rows.map((r) => [r.good_id, r.isout, r.storenum])).toEqual([[207, 1, 0], [201, 0, 80], [202, 0, 1], [205, 0, 0]])
     expect(await run('POST order_cart.php', { pid: 'x' })).toEqual([])
+    // ids as the record holds them: numbers or text; unknown ones (and names of no product) left out
+    const mixed = (await run('POST order_cart.php', { pid: '["204",999,"constructor"," 201",202]' })) as unknown as Rec[]
+    expect(mixed.map((r) => r.good_id)).toEqual([204, 201, 202])
   })
 
   it('an older order costs the factor total plus the chosen freight; a sold-out product is refused', async () => {

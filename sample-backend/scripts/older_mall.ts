@@ -164,6 +164,8 @@ const mallImgurl = mallScripts['POST imgurl.php']
 export const olderMallScripts: Scripts = {
   // the mall tab's blocks, or the older home's form when `id` is sent
   'POST imgurl.php': (req) => (field(req, 'id') ? olderHome() : mallImgurl(req)),
+  // every product of the record that exists, in the record's order (ids as whole numbers, given
+  // as numbers or as text); the others are left out
   'POST order_cart.php': (req) => {
     let ids: unknown
     try {
@@ -172,13 +174,12 @@ export const olderMallScripts: Scripts = {
       return []
     }
     if (!Array.isArray(ids)) return []
-    return ids
-      .map(String)
-      .filter((id) => OLDER_PRODUCTS[id])
-      .map((id) => {
-        const p = OLDER_PRODUCTS[id]
-        return { good_id: Number(id), good_name: p.name, default_imgurl: IMG + p.picture, now_price: p.now_price, weight: p.weight, isout: p.isout, storenum: p.storenum }
-      })
+    return ids.flatMap((raw) => {
+      const id = typeof raw === 'number' || (typeof raw === 'string' && /^\s*\d+\s*$/.test(raw)) ? String(Number(raw)) : ''
+      const p = Object.hasOwn(OLDER_PRODUCTS, id) ? OLDER_PRODUCTS[id] : undefined
+      if (!p) return []
+      return [{ good_id: Number(id), good_name: p.name, default_imgurl: IMG + p.picture, now_price: p.now_price, weight: p.weight, isout: p.isout, storenum: p.storenum }]
+    })
   },
   'POST get_after_sell.php': (req) => ({ status: 1, init_sell_again: FACTORS[field(req, 'user_id')] ?? '1' }),
   'POST order_newform.php': (req) => {

@@ -1,15 +1,20 @@
 // Sample answers of the gold-coin wallet: the purse and its coin log, the coin market with its
 // lots and trade orders, transfer vouchers, and the withdrawal of change. A member's coins are
-// the gold of the farm (db.ts): the tradable part is all but a fixed untradable part; listing
-// coins freezes them until the lot is sold, cancelled or its listing order voided.
+// the gold of the farm (db.ts): the tradable part is all but a fixed untradable part. A listing
+// waits for its listing order to be paid: only then are its coins frozen and the lot on the
+// market, until it is sold or cancelled. An unpaid listing shows in the seller's trade orders,
+// where it can be cancelled, and lapses after LISTING_LAPSE_MS.
 import type { Scripts, SampleRequest } from '../types.ts'
-import { field } from '../types.ts'
+import { field, html } from '../types.ts'
 import { farmOf, memberById } from '../db.ts'
 import { GOLD_PERCENT, shopScripts } from './shop.ts'
 import { onConfirmed, forgetPayment } from './goods.ts'
 
 /** What a listing order costs (yuan): the market's service charge. */
 const LISTING_CHARGE = '2.00'
+
+/** An unpaid listing lapses this long after it was made. */
+export const LISTING_LAPSE_MS = 30 * 60_000
 
 // ---------------------------------------------------------------------------------------------
 // Money as whole cents
@@ -103,9 +108,9 @@ const log: LogEntry[] = (() => {
 
 // ---------------------------------------------------------------------------------------------
 // Trade orders. A listing creates the order in state 0; once its listing order is paid (the
-// service charge of the listing) the lot is on the market. Taking the lot gives it
-// a buyer (state 1); the buyer's voucher marks it paid and waiting for the seller (state 4);
-// the seller's confirmation completes it (state 2).
+// service charge of the listing) its coins are frozen and the lot is on the market. Taking the
+// lot gives it a buyer (state 1); the buyer's voucher marks it paid and waiting for the seller
+// (state 4); the seller's confirmation completes it (state 2).
 
 interface Trade {
   batchcode: string
@@ -120,11 +125,16 @@ interface Trade {
   paystatus: number
   comfirestatus: number
   zr_pz: string
-  /** On the market once its listing order is paid. */
+  /** Paid: its coins are frozen and, until taken, the lot is on the market. */
   listed: boolean
+  /** When the listing was made (ms), for the lapse of an unpaid one. */
+  placedAt?: number
 }
 
-const SAMPLE_VOUCHER = '/images/wallet/voucher_sample.svg'
+/** The picture of a trade's transfer: the sample server draws one with the trade's own figures. */
+function voucherPath(batchcode: string): string {
+  return '/torvanel/app/zrpz.php?batchcode=' + encodeURIComponent(batchcode)
+}
 /** The vouchers received, as JPEG data URLs by order. */
 const vouchers = new Map<string, string>()
 
@@ -137,9 +147,9 @@ const trades: Trade[] = [
   // the demo member bought from 小麦 and has not sent the voucher yet
   { batchcode: 'ZR20261120', orderid: 480, zr_user_id: '52', buy_user_id: '37', money: '5.00', totalprice: '2.50', zfb_num: '13900139000', createtime: '2026-11-20 18:22:51', status: 1, paystatus: 0, comfirestatus: 0, zr_pz: '', listed: true },
   // 小麦 bought from the demo member and sent the voucher: the seller may confirm
-  { batchcode: 'ZR20261115', orderid: 472, zr_user_id: '37', buy_user_id: '52', money: '10.00', totalprice: '5.00', zfb_num: 'ahe_37@alipay.example', createtime: '2026-11-15 08:10:33', status: 4, paystatus: 1, comfirestatus: 0, zr_pz: SAMPLE_VOUCHER, listed: true },
+  { batchcode: 'ZR20261115', orderid: 472, zr_user_id: '37', buy_user_id: '52', money: '10.00', totalprice: '5.00', zfb_num: 'ahe_37@alipay.example', createtime: '2026-11-15 08:10:33', status: 4, paystatus: 1, comfirestatus: 0, zr_pz: voucherPath('ZR20261115'), listed: true },
   // a completed sale of the demo member
-  { batchcode: 'ZR20261102', orderid: 455, zr_user_id: '37', buy_user_id: '61', money: '12.00', totalprice: '6.00', zfb_num: 'ahe_37@alipay.example', createtime: '2026-11-02 11:48:09', status: 2, paystatus: 1, comfirestatus: 1, zr_pz: SAMPLE_VOUCHER, listed: true },
+  { batchcode: 'ZR20261102', orderid: 455, zr_user_id: '37', buy_user_id: '61', money: '12.00', totalprice: '6.00', zfb_num: 'ahe_37@alipay.example', createtime: '2026-11-02 11:48:09', status: 2, paystatus: 1, comfirestatus: 1, zr_pz: voucherPath('ZR20261102'), listed: true },
 ]
 let serial = 20261300
 
@@ -156,13 +166,68 @@ function person(id: string): { name: string; phone: string } {
   return m ? { name: m.weixin_name, phone: m.phone } : { name: '', phone: '' }
 }
 
-/** Takes a lot off the market: its coins go back to the seller. */
+/** Takes a listing away: a paid lot's coins go back to the seller; an unpaid one can no longer be paid. */
 function withdrawLot(t: Trade) {
   const at = trades.indexOf(t)
   if (at >= 0) trades.splice(at, 1)
+  if (!t.listed) {
+    forgetPayment(t.batchcode)
+    return
+  }
   const p = purseOf(t.zr_user_id)
   p.frozen = Math.max(0, p.frozen - cents(t.money))
   setGold(t.zr_user_id, gold(t.zr_user_id) + cents(t.money))
+}
+
+function lapsed(t: Trade): boolean {
+  return !t.listed && t.placedAt !== undefined && Date.now() - t.placedAt >= LISTING_LAPSE_MS
+}
+
+/** Unpaid listings past their time lapse. */
+function lapseUnpaid() {
+  for (const t of trades.filter(lapsed)) withdrawLot(t)
+}
+
+/** The coins of the member's unpaid listings: held back from a further listing until paid or gone. */
+function awaitingListing(id: string): number {
+  return trades.filter((t) => !t.listed && t.zr_user_id === id).reduce((sum, t) => sum + cents(t.money), 0)
+}
+
+/** A listing order confirmed paid: the coins are frozen and the lot goes on the market. */
+function payListing(t: Trade) {
+  if (!trades.includes(t) || t.listed) return
+  const amount = cents(t.money)
+  if (lapsed(t) || amount > tradable(t.zr_user_id)) {
+    // the coins are gone meanwhile (spent on the farm): nothing to put on the market
+    withdrawLot(t)
+    return
+  }
+  setGold(t.zr_user_id, gold(t.zr_user_id) - amount)
+  purseOf(t.zr_user_id).frozen += amount
+  t.listed = true
+}
+
+const escapeXml = (v: string) => v.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+/** The stand-in picture of a trade's transfer: its amount, payee and account. */
+function voucherPicture(t: Trade): string {
+  const payee = person(t.zr_user_id).name || t.zr_user_id
+  const text = (x: number, y: number, size: number, value: string, more = '') =>
+    `<text x="${x}" y="${y}" font-family="sans-serif" font-size="${size}" ${more}>${escapeXml(value)}</text>`
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="480" height="640" viewBox="0 0 480 640">',
+    '<rect width="480" height="640" fill="#f4f6f8"/>',
+    '<rect width="480" height="88" fill="#1677ff"/>',
+    text(240, 56, 26, '转账成功', 'text-anchor="middle" fill="#fff"'),
+    text(240, 300, 40, '¥' + t.totalprice, 'text-anchor="middle" fill="#111"'),
+    text(60, 410, 20, '收款方', 'fill="#666"'),
+    text(420, 410, 20, payee, 'text-anchor="end" fill="#111"'),
+    text(60, 460, 20, '收款账号', 'fill="#666"'),
+    text(420, 460, 20, t.zfb_num, 'text-anchor="end" fill="#111"'),
+    text(60, 510, 20, '转账备注', 'fill="#666"'),
+    text(420, 510, 20, '金币获转 ' + t.batchcode, 'text-anchor="end" fill="#111"'),
+    '</svg>',
+  ].join('')
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -196,6 +261,7 @@ const voidOrder = shopScripts['POST set_farm_invalid.php'] ?? shopScripts['set_f
 
 export const walletScripts: Scripts = {
   'POST my_purse.php': (req) => {
+    lapseUnpaid()
     const id = field(req, 'user_id')
     if (!memberById(id)) return { status: 0 }
     const p = purseOf(id)
@@ -225,22 +291,25 @@ export const walletScripts: Scripts = {
   },
 
   'GET zr_form.php': (req) => {
+    lapseUnpaid()
     const id = field(req, 'user_id')
     return { zfb_num: purseOf(id).zfb_num, a_money: yuan(tradable(id)), gold_percent: GOLD_PERCENT }
   },
 
-  // A new listing: the coins are frozen at once; the lot goes on the market when its listing
-  // order is paid, and voiding the order gives the coins back.
+  // A new listing: nothing is frozen yet. Its listing order paid, the coins are frozen and the
+  // lot goes on the market; unpaid, it can be cancelled from the trade orders, voided by the
+  // payment's failure, or it lapses.
   'POST save_zr_form.php': (req) => {
+    lapseUnpaid()
     const id = field(req, 'user_id')
     if (field(req, 'op') !== 'save' || !memberById(id)) return { status: 0, msg: '参数错误' }
     const p = purseOf(id)
     if (!p.zfb_num || field(req, 'my_acount') !== p.zfb_num) return { status: 0, msg: '请先完善实名认证资料' }
-    const amount = cents(field(req, 'rcount'))
-    if (!Number.isFinite(amount) || amount < 1000) return { status: 0, msg: '转让量不能小于10金币' }
-    if (amount > tradable(id)) return { status: 0, msg: '可交易金币不足' }
-    setGold(id, gold(id) - amount)
-    p.frozen += amount
+    const rcount = field(req, 'rcount')
+    const amount = /^\d+(\.\d{1,2})?$/.test(rcount) ? cents(rcount) : NaN
+    if (!Number.isFinite(amount)) return { status: 0, msg: '转让量有误' }
+    if (amount < 1000) return { status: 0, msg: '转让量不能小于10金币' }
+    if (amount > tradable(id) - awaitingListing(id)) return { status: 0, msg: '可交易金币不足' }
     const t: Trade = {
       batchcode: 'ZR' + ++serial,
       orderid: serial - 20260000,
@@ -255,26 +324,25 @@ export const walletScripts: Scripts = {
       comfirestatus: 0,
       zr_pz: '',
       listed: false,
+      placedAt: Date.now(),
     }
     trades.unshift(t)
-    onConfirmed(t.batchcode, () => void (t.listed = true), { amount: LISTING_CHARGE, subject: `金币挂售 ${t.money}金币` })
+    onConfirmed(t.batchcode, () => payListing(t), { amount: LISTING_CHARGE, subject: `金币挂售 ${t.money}金币` })
     return { status: 1, batchcode: t.batchcode, msg: '挂售成功' }
   },
 
-  // A voided listing order leaves the market; farm orders are voided by the shop.
+  // A voided listing order is gone (an unpaid one froze nothing); farm orders are voided by the shop.
   'POST set_farm_invalid.php': (req: SampleRequest) => {
     const t = tradeByCode(field(req, 'batchcode'))
-    if (t && !t.listed) {
-      forgetPayment(t.batchcode)
-      withdrawLot(t)
-    }
+    if (t && !t.listed) withdrawLot(t)
     return voidOrder ? voidOrder(req) : { status: 1, message: '订单已作废' }
   },
 
-  'GET market_app.php': () => ({
-    shop_list: trades
-      .filter((t) => t.listed && t.status === 0 && t.buy_user_id === '0')
-      .map((t) => ({
+  'GET market_app.php': () => {
+    lapseUnpaid()
+    const lots = trades.filter((t) => t.listed && t.status === 0 && t.buy_user_id === '0')
+    return {
+      shop_list: lots.map((t) => ({
         pname: '金币转让',
         money: t.money,
         totalprice: t.totalprice,
@@ -284,9 +352,11 @@ export const walletScripts: Scripts = {
         orderid: t.orderid,
         createtime: t.createtime,
       })),
-  }),
+    }
+  },
 
   'POST save_market_form.php': (req) => {
+    lapseUnpaid()
     const id = field(req, 'user_id')
     const t = tradeByCode(field(req, 'batchcode'))
     if (!t || !t.listed || t.status !== 0) return { code: -1, msg: '该订单已被其他会员获转', batchcode: field(req, 'batchcode') }
@@ -303,21 +373,29 @@ export const walletScripts: Scripts = {
     const img = field(req, 'head_img')
     if (field(req, 'op') !== 'save_head' || !t || !img.startsWith('data:image/jpeg;base64,')) return { status: 0 }
     if (t.status !== 1 && t.status !== 4) return { status: 0 }
-    // the picture is kept; the sample server answers the address of a stand-in copy (it serves
-    // no binary files of its own)
+    // the picture is kept; the sample server answers the address of a stand-in picture of this
+    // trade's transfer (it serves no binary files of its own)
     vouchers.set(t.batchcode, img)
-    t.zr_pz = SAMPLE_VOUCHER
+    t.zr_pz = voucherPath(t.batchcode)
     t.status = 4
     t.paystatus = 1
     return { status: 1, imgurl: t.zr_pz }
   },
 
+  // The stand-in picture of a stored voucher, drawn with the trade's own amount and payee.
+  'GET zrpz.php': (req) => {
+    const t = tradeByCode(field(req, 'batchcode'))
+    return t && t.zr_pz ? html(voucherPicture(t), 'image/svg+xml') : 404
+  },
+
+  // The member's trades; an unpaid listing only to its seller (to pay again or cancel).
   'POST pro_order_list.php': (req) => {
+    lapseUnpaid()
     const id = field(req, 'user_id')
     if (field(req, 'op') !== 'supporters') return []
     const type = field(req, 'currtype')
     return trades
-      .filter((t) => t.listed)
+      .filter((t) => t.listed || t.zr_user_id === id)
       .filter((t) => (type === '1' ? t.zr_user_id === id : type === '2' ? t.buy_user_id === id : t.zr_user_id === id || t.buy_user_id === id))
       .map((t) => {
         const seller = person(t.zr_user_id)
@@ -342,16 +420,19 @@ export const walletScripts: Scripts = {
       })
   },
 
-  // "del": a lot still on the market is cancelled; "sure": the seller confirms the receipt.
+  // "del": a lot still on the market, or a listing not paid yet, is cancelled; "sure": the
+  // seller confirms the receipt.
   'POST exchange_order_class.php': (req) => {
+    lapseUnpaid()
     const t = tradeByCode(field(req, 'batchcode'))
     const op = field(req, 'op')
-    if (!t || !t.listed) return { status: 0, msg: '订单不存在' }
+    if (!t) return { status: 0, msg: '订单不存在' }
     if (op === 'del') {
       if (t.status !== 0 || t.buy_user_id !== '0') return { status: 0, msg: '该订单已被获转，不能取消' }
       withdrawLot(t)
       return { status: 1, msg: '订单已取消' }
     }
+    if (!t.listed) return { status: 0, msg: '订单不存在' }
     if (op === 'sure') {
       if (t.status !== 4 || t.paystatus !== 1 || t.comfirestatus !== 0) return { status: 0, msg: '买家尚未付款，不能确认收款' }
       t.status = 2

@@ -3,7 +3,7 @@
 import { windows } from '@/platform/windows'
 import { dialogs } from '@/platform/dialogs'
 import { Common } from '@/core/Common'
-import { get, asRecord, asText, is, messageOf } from '@/core/request'
+import { asRecord, asText, is, messageOf, type Requester } from '@/core/request'
 
 export const ALREADY_ATTESTED = '您已经证实过了'
 
@@ -24,11 +24,11 @@ export function openAttestationForm(raise_id: string) {
 /**
  * GET check_zhengshi_app.php: `status` 0 alerts the server's `msg`, `status` 1 with `flag` 1
  * alerts that the member has attested already, `status` 1 otherwise opens the form. A failed
- * check shows nothing.
+ * check shows nothing. Sent with the caller's verbs (its window's).
  */
-export async function checkAndAttest(raise_id: string, user_id: string, signal?: AbortSignal): Promise<void> {
+export async function checkAndAttest(req: Requester, raise_id: string, user_id: string): Promise<void> {
   if (!raise_id) return
-  const a = await get<unknown>(Common.domain + 'check_zhengshi_app.php', { raise_id, user_id }, { signal })
+  const a = await req.get<unknown>(Common.domain + 'check_zhengshi_app.php', { raise_id, user_id })
   if (!a.ok) return
   const r = asRecord(a.data)
   if (is(r.status, 0)) {

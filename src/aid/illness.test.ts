@@ -68,14 +68,21 @@ describe('picture addresses', () => {
 
 describe('help amount', () => {
   it.each([
-    ['12a3', '123', '123.00', true],
-    ['0', '', '0.00', false],
-    ['000', '', '0.00', false],
-    ['', '', '0.00', false],
-    ['05', '05', '05.00', true],
-    ['1.5', '15', '15.00', true],
-    ['12345678901', '1234567890', '1234567890.00', true],
-  ])('%j', (typed, field, total, enabled) => expect(clearHelpAmount(typed)).toEqual({ field, total, enabled }))
+    // [before, after, field, total, enabled]
+    ['12', '12a', '12', '12.00', true],
+    ['12', '123', '123', '123.00', true],
+    ['', '0', '', '0.00', false],
+    ['', '000', '', '0.00', false],
+    ['5', '', '', '0.00', false],
+    ['', '05', '05', '05.00', true],
+    ['1', '1.', '1.', '0.00', true],
+    ['1234567890', '12345678901', '1234567890', '1234567890.00', true],
+    ['', '￥5,000元', '5000', '5000.00', true],
+    // not a whole amount: kept as written, totalling nothing, for "确认支付" to refuse
+    ['', '1.5', '1.5', '0.00', true],
+    ['', '¥1,234.56', '¥1,234.56', '0.00', true],
+    ['', '12345678901', '12345678901', '0.00', true],
+  ])('%j → %j', (before, typed, field, total, enabled) => expect(clearHelpAmount(before, typed)).toEqual({ field, total, enabled }))
 
   it.each([
     ['1.00', true],
@@ -86,6 +93,9 @@ describe('help amount', () => {
 })
 
 describe('donation amount', () => {
+  /** The field after each key of `keys`, one at a time. */
+  const typed = (keys: string) => [...keys].reduce((field, k) => clearDonation(field, field + k), '')
+
   it.each([
     ['3.456', '3.45'],
     ['1..2.3', '1.23'],
@@ -96,17 +106,29 @@ describe('donation amount', () => {
     ['.5', '.5'],
     ['12.3.4', '12.34'],
     ['98765432109876543210', '98765432109876543210'],
-    ['', ''],
-  ])('filter %j → %j', (typed, want) => expect(clearDonation(typed)).toBe(want))
+  ])('keys %j leave %j', (keys, want) => expect(typed(keys)).toBe(want))
+
+  it.each([
+    ['¥1,234.56', '1234.56'],
+    ['007', '7'],
+    ['3.456', '3.456'],
+    ['3.5e4', '3.5e4'],
+  ])('entered at once, %j shows %j', (entry, want) => expect(clearDonation('', entry)).toBe(want))
 
   it.each([
     ['5', 10, '5'],
     ['', 10, '10'],
     ['0', 10, '10'],
+    ['0.00', 10, '10'],
+    ['.', 20, '20'],
     ['0', null, null],
     ['', null, null],
-    ['.', 20, '20'],
     ['2.5', null, '2.5'],
+    ['1234.56', 1, '1234.56'],
+    // never another amount than written, and never 0
+    ['0.001', 10, null],
+    ['3.5e4', 10, null],
+    ['5.', 10, null],
   ])('typed %j, chip %j → %j', (typed, chip, want) => expect(pickDonation(typed, chip)).toBe(want))
 })
 

@@ -5,6 +5,7 @@ import { Common, picUrl } from '@/core/Common'
 import { asNumber, asText, is } from '@/core/request'
 import { pathBehind } from '@/core/pictures'
 import { parseMoney, compareMoney, ZERO_MONEY } from '@/core/money'
+import { AMOUNT, cleanEntry, filterEntry, isCompleteEntry, type EntryKind } from '@/core/amountEntry'
 import { DEFAULT_AVATAR } from '@/core/profile'
 
 /** The short label of the fundraising screens' headers (a setting). */
@@ -48,23 +49,30 @@ export function coverUrl(path: unknown): string {
   return pathBehind(Common.crowdfunding_host, path)
 }
 
-/** The help amount field: digits only, at most 10 of them. */
+/** The help amount field: whole yuan, at most 10 digits. */
 export const HELP_AMOUNT_MAX = 10
+export const HELP_ENTRY: EntryKind = { decimals: 0, maxLength: HELP_AMOUNT_MAX }
 
 export interface HelpAmount {
   /** What the field keeps. */
   field: string
-  /** The footer total ("0.00" while nothing is typed). */
+  /** The footer total ("0.00" while no whole amount is typed). */
   total: string
   /** "确认支付" may be used. */
   enabled: boolean
 }
 
-/** Every key release of the help amount: non-digits go; empty or zero empties the field. */
-export function clearHelpAmount(typed: string): HelpAmount {
-  const digits = typed.replace(/\D/g, '').slice(0, HELP_AMOUNT_MAX)
-  if (digits === '' || Number(digits) === 0) return { field: '', total: '0.00', enabled: false }
-  return { field: digits, total: digits + '.00', enabled: true }
+/**
+ * Every change of the help amount, from `before` to `typed`: what cannot be part of an amount
+ * goes and a key that does not fit is not taken (amountEntry's rule); an entry that is not a
+ * whole amount stays as written, totals nothing and is refused by "确认支付". An empty or zero
+ * entry empties the field.
+ */
+export function clearHelpAmount(before: string, typed: string): HelpAmount {
+  const field = filterEntry(before, typed, HELP_ENTRY)
+  const whole = cleanEntry(field, HELP_ENTRY) === field
+  if (field === '' || (whole && /^0+$/.test(field))) return { field: '', total: '0.00', enabled: false }
+  return { field, total: whole ? field + '.00' : '0.00', enabled: true }
 }
 
 /** The help total is at least 1 yuan. */
@@ -73,16 +81,15 @@ export function helpTotalValid(total: string): boolean {
   return m !== null && compareMoney(m, parseMoney('1') ?? ZERO_MONEY) >= 0
 }
 
-/** Every key release of the custom donation: digits and one point, two decimals, no leading zeros. */
-export function clearDonation(typed: string): string {
-  let v = typed.replace(/[^\d.]/g, '')
-  v = v.replace(/\.{2,}/g, '.')
-  const first = v.indexOf('.')
-  if (first >= 0) v = v.slice(0, first + 1) + v.slice(first + 1).replace(/\./g, '')
-  v = v.replace(/^(\d+)\.(\d\d)\d+$/, '$1.$2')
-  // the value as its number, leading zeros gone (read as text, so long digit runs stay exact)
-  if (!v.includes('.') && v !== '') v = v.replace(/^0+(?=\d)/, '')
-  return v
+/**
+ * Every change of the custom donation, from `before` to `typed`: amountEntry's rule with two
+ * decimals; a whole number loses its leading zeros ("007" is 7), which keeps every digit of the
+ * amount. An entry that is not an amount stays as written, for "确定" to refuse.
+ */
+export function clearDonation(before: string, typed: string): string {
+  const v = filterEntry(before, typed, AMOUNT)
+  if (cleanEntry(v, AMOUNT) !== v || v.includes('.')) return v
+  return v.replace(/^0+(?=\d)/, '')
 }
 
 /** The donation chips: text and the amount sent. */
@@ -93,12 +100,18 @@ export const DONATION_CHIPS = [
   { text: '100金币', amount: 100 },
 ] as const
 
-/** The amount of a donation: the typed amount when above 0, else the remembered chip, else none. */
+/**
+ * The amount of a donation, never 0: the typed amount when it is a complete amount above 0;
+ * the remembered chip when nothing or a zero is typed; else none (the screen refuses it).
+ */
 export function pickDonation(typed: string, chip: number | null): string | null {
-  const n = Number(typed)
-  if (typed !== '' && typed !== '.' && Number.isFinite(n) && n > 0) return typed
-  if (chip !== null) return String(chip)
-  return null
+  const remembered = chip !== null && chip > 0 ? String(chip) : null
+  if (typed === '') return remembered
+  // written as no amount (a pasted "3.5e4", "0.001"): refused, never read as another
+  if (cleanEntry(typed, AMOUNT) !== typed) return null
+  if (!/[1-9]/.test(typed)) return remembered
+  const m = isCompleteEntry(typed, AMOUNT) ? parseMoney(typed) : null
+  return m !== null && compareMoney(m, ZERO_MONEY) > 0 ? typed : null
 }
 
 /** Relationship codes of the attestation form, in the order of its list. */

@@ -94,6 +94,8 @@ describe('the start form’s checks', () => {
   const ok = { total: '0', title: '救救我的父亲', instructions: '一二三四五六七八九十', pictures: 1, agreed: true }
   it.each([
     [{ total: '' }, '请输入金额'],
+    [{ total: '5,000.50元' }, '请输入金额'],
+    [{ total: '12.5' }, '请输入金额'],
     [{ title: '' }, '请输入标题'],
     [{ title: '一'.repeat(21) }, '标题不要多于二十个字'],
     [{ title: '😀'.repeat(20) }, null],
@@ -106,14 +108,19 @@ describe('the start form’s checks', () => {
     [{ pictures: 0, agreed: false }, '请至少上传一张图片'],
   ])('%j → %s', (over, toast) => expect(fundError({ ...ok, ...over })).toBe(toast))
 
+  const refused = (message = '网络错误') => ({ kind: 'refused', message })
   it.each([
-    [{ status: 2 }, { kind: 'edited' }],
-    [{ status: '2', raise_id: 9 }, { kind: 'edited' }],
-    [{ status: 1, raise_id: '106' }, { kind: 'created', raise_id: '106' }],
-    [{ raise_id: 0, msg: '项目资料不完整' }, { kind: 'refused', message: '项目资料不完整' }],
-    [{ raise_id: -1 }, { kind: 'refused', message: '网络错误' }],
-    [[], { kind: 'refused', message: '网络错误' }],
-  ])('save answer %j → %j', (a, out) => expect(fundSaved(a)).toEqual(out))
+    // [answer, read in new mode, read in edit mode]
+    [{ status: 2 }, refused(), { kind: 'edited' }],
+    [{ status: '2', raise_id: 9 }, refused(), { kind: 'edited' }],
+    [{ status: 1, raise_id: '106' }, { kind: 'created', raise_id: '106' }, refused()],
+    [{ raise_id: 0, msg: '项目资料不完整' }, refused('项目资料不完整'), refused('项目资料不完整')],
+    [{ raise_id: -1 }, refused(), refused()],
+    [[], refused(), refused()],
+  ])('save answer %j → new %j, edit %j', (a, created, edited) => {
+    expect(fundSaved(a, 'new')).toEqual(created)
+    expect(fundSaved(a, 'edit')).toEqual(edited)
+  })
 })
 
 describe('the validation checks', () => {
@@ -159,6 +166,7 @@ describe('the validation checks', () => {
     [{ get_phone: '16612345678' }, '请输入正确的手机号码!'],
     [{ get_bank_card: '' }, '请输入开户行!'],
     [{ get_bank_num: '' }, '请输入银行卡号!'],
+    [{ get_bank_num: '6222 02-x' }, '请输入银行卡号!'],
     [{ get_name: ' ', get_relation: ' ', get_bank_card: ' ' }, null],
     [{ get_phone: '16612345678', get_bank_num: '' }, '请输入正确的手机号码!'],
   ])('step 3 %j → %s', (over, alert) => expect(payeeError({ ...payee, ...over })).toBe(alert))

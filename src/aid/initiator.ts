@@ -92,9 +92,17 @@ export interface FundForm {
 export const TITLE_MAX = 20
 export const INSTRUCTION_MIN = 10
 
-/** The start form's first failing check (a toast), or null. Lengths count characters. */
+/** The target amount as sent: whole yuan, digits only ("0" passes; nothing else is tested). */
+export function isTargetAmount(total: string): boolean {
+  return /^\d+$/.test(total)
+}
+
+/**
+ * The start form's first failing check (a toast), or null. Lengths count characters. A target
+ * that is not digits (a pasted "5,000.50元" the field keeps as written) is refused as missing.
+ */
 export function fundError(f: FundForm): string | null {
-  if (f.total === '') return '请输入金额'
+  if (!isTargetAmount(f.total)) return '请输入金额'
   if (f.title === '') return '请输入标题'
   if (textLength(f.title) > TITLE_MAX) return '标题不要多于二十个字'
   if (f.instructions === '') return '请输入求助说明'
@@ -106,12 +114,17 @@ export function fundError(f: FundForm): string | null {
 
 export type FundSaved = { kind: 'edited' } | { kind: 'created'; raise_id: string } | { kind: 'refused'; message: string }
 
-/** The save's answer: `status` 2 edited; else a `raise_id` above 0 created; else refused. */
-export function fundSaved(a: unknown): FundSaved {
+/**
+ * The save's answer, read for the mode it was sent in: an edit succeeds only on `status` 2, a
+ * creation only with a `raise_id` above 0 (and no `status` 2, which names no new project);
+ * anything else is refused with its message.
+ */
+export function fundSaved(a: unknown, mode: 'new' | 'edit'): FundSaved {
   const r = asRecord(a)
-  if (is(r.status, 2)) return { kind: 'edited' }
+  const edited = is(r.status, 2)
+  if (mode === 'edit' && edited) return { kind: 'edited' }
   const id = asInt(r.raise_id)
-  if (id > 0) return { kind: 'created', raise_id: String(id) }
+  if (mode === 'new' && !edited && id > 0) return { kind: 'created', raise_id: String(id) }
   return { kind: 'refused', message: messageOf(r) || '网络错误' }
 }
 
@@ -171,7 +184,7 @@ export function isPayeePhone(v: string): boolean {
   return /^1[34578]\d{9}$/.test(v)
 }
 
-/** Step 3's first failing check (an alert), or null. Nothing is trimmed. */
+/** Step 3's first failing check (an alert), or null. Nothing is trimmed; the bank number is digits. */
 export function payeeError(p: Payee): string | null {
   if (p.get_name === '') return '请输入姓名!'
   if (p.get_relation === '') return '请输入收款人与患者关系!'
@@ -179,7 +192,8 @@ export function payeeError(p: Payee): string | null {
   if (p.get_phone === '') return '请输入收款人手机!'
   if (!isPayeePhone(p.get_phone)) return '请输入正确的手机号码!'
   if (p.get_bank_card === '') return '请输入开户行!'
-  if (p.get_bank_num === '') return '请输入银行卡号!'
+  // digits only: a pasted number with other signs in it stays as written and is refused here
+  if (!/^\d+$/.test(p.get_bank_num)) return '请输入银行卡号!'
   return null
 }
 

@@ -4,6 +4,8 @@
 import { windows, type Extras } from '@/platform/windows'
 import { dialogs, type WaitingHandle } from '@/platform/dialogs'
 import { asRecord } from './readers'
+import { provideAppSettings } from '@/platform/settings'
+import { parseMoney, moneyFixed } from './money'
 
 export interface Settings {
   /** Backend origin without trailing slash; empty means the app's own origin. */
@@ -186,3 +188,13 @@ export function picUrl(path: unknown): string {
   if (/^\/(?!\/)[^\s"'<>\\]*$/.test(p)) return settings.host + p
   return ''
 }
+
+// the platform layer's view of the settings (the payment sheet, the location service)
+provideAppSettings({
+  host: () => Common.host,
+  setting: (name) => Common.setting(name),
+  amountText: (v) => {
+    const m = parseMoney(v)
+    return m === null ? undefined : moneyFixed(m)
+  },
+})

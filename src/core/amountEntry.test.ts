@@ -5,7 +5,9 @@ describe('filterEntry: never another amount', () => {
   it.each([
     // [before, after, kind, shown]
     ['', '1.50', WHOLE, '1.50'],                 // pasted decimal into a whole field: as written (refused)
-    ['1', '1.', WHOLE, '1'],                      // one key that does not fit is not taken
+    ['1', '1.', WHOLE, '1.'],                     // a point is always taken: the whole field's check refuses it
+    ['1.', '1.5', WHOLE, '1.5'],
+    ['1.2', '1.2.', AMOUNT, '1.2'],                // a second point is not taken
     ['1.', '1.5', AMOUNT, '1.5'],
     ['', '5,000.50元', WHOLE, '5,000.50元'],      // not a whole number: as written
     ['', '5,000元', WHOLE, '5000'],               // digit groups and 元 dropped, the amount kept

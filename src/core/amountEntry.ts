@@ -1,6 +1,8 @@
 // What an amount or number field keeps of an entry. The field may drop what cannot be part of
 // an amount (spaces, a currency sign, "元", the commas of digit groups), and a single key that
-// does not fit is not taken; it never drops a decimal point or a digit of the amount written.
+// does not fit (a letter, a second point, a digit past the field's length or decimals) is not
+// taken; it never drops the decimal point of an amount, so "1.5" typed into a whole-number field
+// is "1.5" (refused by its check), never "15".
 // Anything else (a pasted "3.5e4", "1.50" in a whole-number field, "12,34") stays as written,
 // for the field's check to refuse and the member to correct: an entry is never turned into
 // another amount.
@@ -33,11 +35,13 @@ export function cleanEntry(text: string, kind: EntryKind): string | null {
 }
 
 /** The one character `after` has more than `before` at a single place, or null. */
-function insertedOne(before: string, after: string): boolean {
-  if ([...after].length !== [...before].length + 1) return false
+function insertedOne(before: string, after: string): string | null {
+  const b = [...before]
+  const a = [...after]
+  if (a.length !== b.length + 1) return null
   let i = 0
-  while (i < before.length && before[i] === after[i]) i++
-  return after.slice(0, i) + after.slice(i + 1) === before || after.slice(0, i) + after.slice(i + 2) === before
+  while (i < b.length && b[i] === a[i]) i++
+  return a.slice(i + 1).join('') === b.slice(i).join('') ? a[i] : null
 }
 
 /**
@@ -48,7 +52,12 @@ function insertedOne(before: string, after: string): boolean {
 export function filterEntry(before: string, after: string, kind: EntryKind): string {
   const clean = cleanEntry(after, kind)
   if (clean !== null) return clean
-  if (insertedOne(before, after) && cleanEntry(before, kind) !== null) return before
+  // a key that cannot be part of an amount (a letter, a second point), or a digit past what the
+  // field takes, is not taken; the first decimal point always is (a whole-number field then
+  // refuses the entry at its check)
+  const key = insertedOne(before, after)
+  const firstPoint = key === '.' && !before.includes('.')
+  if (key !== null && !firstPoint && cleanEntry(before, kind) !== null) return before
   return after
 }
 

@@ -1,6 +1,6 @@
 // The app module: login, the login preferences and session state, log-out and the update check.
 import { Common } from '@/core/Common'
-import { post, get, text, is, isRecord, asText, type Answer } from '@/core/request'
+import { text, is, isRecord, asText, plainRequests, type Answer, type Requester } from '@/core/request'
 import { isLoggedIn } from '@/core/session'
 import { localStore, runtimeStore } from '@/platform/storage'
 import { dialogs } from '@/platform/dialogs'
@@ -52,7 +52,8 @@ export function loginCheck(account: string, password: string): string | null {
 // Field names that would carry a password; never kept on the device.
 const SECRET_FIELDS = /^(pwd|password|passwd|pass)$/i
 
-async function login(loginInfo: LoginInfo | null | undefined, callback: (error?: string) => void): Promise<void> {
+/** Logs in with the caller's requests (the login screen passes its window). */
+async function login(loginInfo: LoginInfo | null | undefined, callback: (error?: string) => void, req: Requester = plainRequests): Promise<void> {
   const account = text(loginInfo?.account)
   const password = text(loginInfo?.password)
   const refused = loginCheck(account, password)
@@ -60,7 +61,7 @@ async function login(loginInfo: LoginInfo | null | undefined, callback: (error?:
     callback(refused)
     return
   }
-  const a = await post<Record<string, unknown>>(Common.domain + 'login.php', { phone: account, pwd: password })
+  const a = await req.post<Record<string, unknown>>(Common.domain + 'login.php', { phone: account, pwd: password })
   if (!a.ok || !isRecord(a.data)) return
   const d = a.data
   if (is(d.status, 0)) {
@@ -154,12 +155,15 @@ export function downWgt() {
   runtime.reloadApp()
 }
 
-/** The update check against the newest-version text at `Common.checkUrl`. */
-export async function checkUpdate(installedVersion: string): Promise<void> {
+/**
+ * The update check against the newest-version text at `Common.checkUrl`. It belongs to the app
+ * start, not to the screen that started it, so it goes with plain requests by default.
+ */
+export async function checkUpdate(installedVersion: string, req: Requester = plainRequests): Promise<void> {
   const waiting = dialogs.waiting('检测更新...')
   let a: Answer<string>
   try {
-    a = await get<string>(Common.checkUrl, undefined, { text: true, label: 'update check' })
+    a = await req.get<string>(Common.checkUrl, undefined, { text: true, label: 'update check' })
   } finally {
     waiting.close()
   }

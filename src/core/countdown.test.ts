@@ -24,4 +24,14 @@ describe('countdown', () => {
     vi.advanceTimersByTime(3000)
     expect(seen).toEqual([1000, 1001, 1002, 1003])
   })
+
+  it.each([NaN, Infinity])('a present time of %s starts no clock: no tick, ever', (t) => {
+    vi.useFakeTimers()
+    const seen: number[] = []
+    const clock = startServerClock(t, (n) => seen.push(n))
+    vi.advanceTimersByTime(5000)
+    expect(seen).toEqual([])
+    expect(clock.now()).toBeNaN()
+    clock.stop()
+  })
 })

@@ -28,10 +28,12 @@ export interface ServerClock {
 
 /**
  * Runs `onTick(now)` at once with the server's present time, then every second with one second
- * more, until stopped.
+ * more, until stopped. A present time that is no number starts no clock: `onTick` never runs and
+ * `now()` is NaN (a countdown from an unknown time is not shown at all).
  */
 export function startServerClock(serverNow: number, onTick: (now: number) => void, everyMs = 1000): ServerClock {
-  let now = Number.isFinite(serverNow) ? serverNow : 0
+  if (!Number.isFinite(serverNow)) return { now: () => NaN, stop: () => undefined }
+  let now = serverNow
   onTick(now)
   const timer = setInterval(() => {
     now += 1

@@ -3,7 +3,8 @@ import { defineComponent, h } from 'vue'
 import { startApp, reply, HOST, type StartOptions } from '../../test/harness'
 import { windows } from '@/platform/windows'
 import { localStore } from '@/platform/storage'
-import { goods, pruneOldCart, GOODS_RECORD_FIELDS, weipay } from './goods'
+import { pruneOldCart } from '@/mall/older'
+import { goods, GOODS_RECORD_FIELDS, weipay } from './goods'
 
 const Stub = defineComponent({ setup: () => () => h('div', 'stub') })
 const targets = [
@@ -304,25 +305,6 @@ describe('goods operations', () => {
   })
 })
 
-describe('pruneOldCart', () => {
-  const cart = { goods_id: ['11', 12, '13'], number: ['2', 1, 3], imgurl: ['a.png', 'b.png', 'c.png'], p_price: ['9.90', 20, '5'], weight: ['0.5', '1', 0] }
-  it.each([
-    ['one of two ordered ids in the record', '12|99', { goods_id: [11, 13], number: [2, 3], imgurl: ['a.png', 'c.png'], p_price: [9.9, 5], weight: [0.5, 0] }],
-    ['ids compared as whole numbers', '011|13', { goods_id: [12], number: [1], imgurl: ['b.png'], p_price: [20], weight: [1] }],
-    ['no ordered id in the record', '7', { goods_id: [11, 12, 13], number: [2, 1, 3], imgurl: ['a.png', 'b.png', 'c.png'], p_price: [9.9, 20, 5], weight: [0.5, 1, 0] }],
-  ])('%s', async (_n, pid, after) => {
-    await caller({ store: { user_id: '37', cart_json: JSON.stringify(cart) } })
-    pruneOldCart(pid)
-    expect(localStore.getJSON('cart_json')).toEqual(after)
-  })
-
-  it.each([[null], [''], ['{"goods_id":[]}'], ['not json']])('leaves a record %j alone', async (stored) => {
-    await caller(stored === null ? {} : { store: { user_id: '37', cart_json: stored } })
-    expect(pruneOldCart('1')).toBeNull()
-    expect(localStore.get('cart_json')).toBe(stored)
-  })
-})
-
 describe('save_neworder', () => {
   const CART = JSON.stringify({ goods_id: [11, 12, 13], number: [1, 2, 3], imgurl: ['a', 'b', 'c'], p_price: [10, 20, 30], weight: [0, 0.5, 1] })
   const PRUNED = { goods_id: [13], number: [3], imgurl: ['c'], p_price: [30], weight: [1] }
@@ -331,7 +313,7 @@ describe('save_neworder', () => {
     goods.save_neworder({
       pid: '11|12', d_id: 4, paystyle: over.paystyle ?? '手机微信支付', sendstyle: '快递', sendtime: '', remark: '尽快', rcount: '1_2', store_id: -1, prvalues: '',
       express_id: 3, expressname: '顺丰', fromtype: over.fromtype ?? 2, pay_immed: over.pay_immed ?? 1, user_id: 37, weight: 1.5,
-      channel: 'channel' in over ? over.channel : wx, screen,
+      channel: 'channel' in over ? over.channel : wx, screen, pruneCart: pruneOldCart,
     })
   const saved = (over: Record<string, unknown> = {}) => ({ status: 1, fromtype: 2, pay_immed: 1, batchcode: 'B100', f_totalprice: '66.50', message: '下单成功', ...over })
 
@@ -361,6 +343,22 @@ describe('save_neworder', () => {
     expect(app.top()).toBe('main')
     expect(localStore.get('cart_json')).toBe(CART)
     expect(app.payments).toEqual([])
+  })
+
+  it.each([
+    ['pay now', 1, '订单已提交', '订单已提交'],
+    ['pay later', 0, '', '下单失败'],
+  ])('a saved answer without its batchcode (%s) is refused: its message or "下单失败", nothing pruned, paid or opened', async (_n, pay_immed, message, alert) => {
+    const app = await caller({ store: { user_id: '37', cart_json: CART }, backend: { 'save_neworder.php': saved({ batchcode: '', pay_immed, message }), 'pay/index.php': 'TEXT' } })
+    const enablePayAfter = vi.fn()
+    expect(await submit({ pay_immed }, { enablePayAfter })).toBe('refused')
+    await app.settle()
+    expect(app.alerts).toEqual([alert])
+    expect(enablePayAfter).toHaveBeenCalledWith('暂不支付')
+    expect(app.requestsTo('index.php')).toEqual([])
+    expect(app.payments).toEqual([])
+    expect(app.windows().some((w) => w.id === 'new')).toBe(false)
+    expect(localStore.get('cart_json')).toBe(CART)
   })
 
   it.each([[0], [1]])('pay later (answer pay_immed 0, sent %d): the cart lines leave, the message shows and a new personal centre opens', async (sent) => {

@@ -8,10 +8,9 @@
 // payment that did not go through), so the caller can give its buttons back.
 import { windows } from '@/platform/windows'
 import { dialogs } from '@/platform/dialogs'
-import { localStore } from '@/platform/storage'
 import type { PaymentChannel } from '@/platform/payment'
 import { Common } from './Common'
-import { post, plainRequests, type Requester, asRecord, asList, asText, isOk, isRecord, type Fields } from './request'
+import { post, plainRequests, type Requester, asRecord, asList, asText, isOk, messageOf, type Fields } from './request'
 import { start_payment, paymentFor, NO_CHANNEL_TEXT, type PaymentOutcome } from './start_payment'
 import { openNewCentre } from './profile'
 
@@ -63,57 +62,6 @@ export function goodsRecord(goods_id: unknown, user_id: unknown, answer: unknown
   r.goods_id = goods_id
   r.user_id = user_id
   return r
-}
-
-// ---------------------------------------------------------------------------------------------
-// The older cart record: five parallel arrays, one position per product.
-
-export interface OldCart {
-  goods_id: unknown[]
-  number: unknown[]
-  imgurl: unknown[]
-  p_price: unknown[]
-  weight: unknown[]
-}
-
-const CART_ARRAYS = ['goods_id', 'number', 'imgurl', 'p_price', 'weight'] as const
-
-const whole = (v: unknown) => {
-  const n = parseInt(asText(v), 10)
-  return Number.isNaN(n) ? null : n
-}
-const decimal = (v: unknown) => {
-  const n = parseFloat(asText(v))
-  return Number.isNaN(n) ? null : n
-}
-
-/**
- * Takes the ordered products (ids joined by "|") out of the older cart record. Ids are compared
- * as whole numbers; an id not in the record removes nothing. Goods ids and quantities are written
- * back as whole numbers, prices and weights as decimal numbers. A missing, empty or broken
- * record is left alone. Returns the record written, or null.
- */
-export function pruneOldCart(pid: V): OldCart | null {
-  const cart = localStore.getJSON<unknown>('cart_json')
-  if (!isRecord(cart) || asList(cart, 'goods_id').length === 0) return null
-  const rec = {} as OldCart
-  for (const k of CART_ARRAYS) rec[k] = [...asList(cart, k)]
-  for (const id of String(pid).split('|')) {
-    const want = whole(id)
-    if (want === null) continue
-    const at = rec.goods_id.findIndex((g) => whole(g) === want)
-    if (at < 0) continue
-    for (const k of CART_ARRAYS) rec[k].splice(at, 1)
-  }
-  const out: OldCart = {
-    goods_id: rec.goods_id.map(whole),
-    number: rec.number.map(whole),
-    imgurl: rec.imgurl,
-    p_price: rec.p_price.map(decimal),
-    weight: rec.weight.map(decimal),
-  }
-  localStore.setJSON('cart_json', out)
-  return out
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -233,7 +181,17 @@ export interface NeworderOptions {
   /** The payment channel of the chosen style; none when the phone offers none. */
   channel?: PaymentChannel
   screen?: NeworderScreen
+  /**
+   * Takes the ordered products (the ids of `pid`, joined by "|") out of the older cart, whose
+   * record belongs to the older cart's own module; run for a saved cart order only, and not for
+   * one whose payment failed (that order is voided and the member keeps the cart lines).
+   */
+  pruneCart?: (pid: V) => void
 }
+
+/** The text of an order refused without a message. */
+const ORDER_REFUSED_TEXT = '下单失败'
+
 
 function makeGoods(req: Requester) {
   const ops = {
@@ -372,11 +330,13 @@ function makeGoods(req: Requester) {
   },
 
   /**
-   * The submit of the older checkout. A cart order takes its products out of `cart_json` once
-   * the order is saved, except when its payment fails, is cancelled or cannot start (no channel:
-   * the member is told): that order is voided and the member keeps the cart lines. Resolves
-   * 'done' once the order is saved (and paid, when paid now), 'refused' when the server refused
-   * it, 'failed' when no answer came or the payment did not go through.
+   * The submit of the older checkout. A cart order takes its products out of the older cart
+   * (`pruneCart`) once the order is saved, except when its payment fails, is cancelled or cannot
+   * start (no channel: the member is told): that order is voided and the member keeps the cart
+   * lines. A `status` 1 answer without its `batchcode` saved no order the app can name: it is
+   * refused ("下单失败" unless it carries a message). Resolves 'done' once the order is saved (and
+   * paid, when paid now), 'refused' when the server refused it, 'failed' when no answer came or
+   * the payment did not go through.
    */
   async save_neworder(o: NeworderOptions): Promise<GoodsOutcome> {
     const { pid, d_id, paystyle, rcount, store_id, prvalues, express_id, remark, sendtime, sendstyle, expressname, fromtype, pay_immed, user_id, weight } = o
@@ -388,14 +348,17 @@ function makeGoods(req: Requester) {
     if (!a.ok) return 'failed'
     const answer = asRecord(a.data)
     const fromCart = isOk(answer, 'fromtype', 2)
-    if (!isOk(answer) || !(isOk(answer, 'fromtype', 1) || fromCart)) {
-      void dialogs.alert(asText(answer, 'message'))
+    const batchcode = asText(answer, 'batchcode').trim()
+    const saved = isOk(answer) && (isOk(answer, 'fromtype', 1) || fromCart)
+    // an order answer that names no order is no saved order: nothing is pruned, nothing paid
+    if (!saved || batchcode === '') {
+      void dialogs.alert(saved ? messageOf(answer) || ORDER_REFUSED_TEXT : asText(answer, 'message'))
       screen.enablePayAfter?.('暂不支付')
       fireAndOpen('main', 'newsId', { user_id })
       return 'refused'
     }
     const prune = () => {
-      if (fromCart) pruneOldCart(pid)
+      if (fromCart) o.pruneCart?.(pid)
     }
     if (!isOk(answer, 'pay_immed')) {
       prune()
@@ -408,10 +371,10 @@ function makeGoods(req: Requester) {
       prune()
       return 'done'
     }
-    const batchcode = asText(answer, 'batchcode')
     if (!o.channel) {
       // no such payment channel on this phone: the payment cannot start; the member is told,
-      // the order is voided and the cart lines stay
+      // the order is voided (by a request of no window: the void must reach the server even
+      // when the page goes) and the cart lines stay
       void post(Common.domain + 'set_bat_invalid.php', { batchcode }, { label: 'void order' })
       await dialogs.alert(NO_CHANNEL_TEXT)
       return 'failed'

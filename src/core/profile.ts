@@ -3,7 +3,7 @@
 import { windows } from '@/platform/windows'
 import { localStore } from '@/platform/storage'
 import { Common } from './Common'
-import { post, isRecord, type Answer } from './request'
+import { isRecord, plainRequests, type Answer, type Requester } from './request'
 
 /** The answer of wexlo_order.php: who the logged-in member is. */
 export interface UserProfile {
@@ -19,12 +19,12 @@ export interface UserProfile {
 export const DEFAULT_AVATAR = 'images/member/avatar.svg'
 
 /**
- * The profile of the member `user_id` (the stored member when left out). A failed request is
- * a failed answer; an answer that is not a record (`[]` for an unknown member, `null`, text)
- * is a profile of null.
+ * The profile of the member `user_id` (the stored member when left out), asked with the caller's
+ * requests (a screen passes its window). A failed request is a failed answer; an answer that is
+ * not a record (`[]` for an unknown member, `null`, text) is a profile of null.
  */
-export async function fetchProfile(user_id: string | number | null = localStore.get('user_id')): Promise<Answer<UserProfile | null>> {
-  const a = await post<unknown>(Common.domain + 'wexlo_order.php', { user_id: user_id ?? '' })
+export async function fetchProfile(user_id: string | number | null = localStore.get('user_id'), req: Requester = plainRequests): Promise<Answer<UserProfile | null>> {
+  const a = await req.post<unknown>(Common.domain + 'wexlo_order.php', { user_id: user_id ?? '' })
   if (!a.ok) return a
   return { ok: true, status: a.status, data: isRecord(a.data) ? (a.data as UserProfile) : null }
 }
@@ -46,7 +46,8 @@ export function openPersonalCentre() {
  */
 export async function openNewCentre(): Promise<boolean> {
   const user_id = localStore.get('user_id') ?? ''
-  const a = await fetchProfile(user_id)
+  // a landing (after a payment): the new centre opens also when the paying screen has closed
+  const a = await fetchProfile(user_id, plainRequests)
   if (!a.ok) return false
   const p = a.data ?? {}
   const win = windows.openNew('wexlo_order', 'new')

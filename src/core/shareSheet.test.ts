@@ -1,5 +1,5 @@
 import { describe, it, expect, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { startApp, type FakeShareOptions } from '../../test/harness'
 import { Stub } from '../../test/standIn'
 import { useWindow } from '@/platform/useWindow'
@@ -148,6 +148,19 @@ describe('share panel', () => {
     expect(w.extras.shareInfo).toEqual({ ...INFO, pageSourceId: 'source', pageSourceKey: windows.find('source')!.key })
     expect(panelState()).toEqual({ open: true, visible: true, dimmed: true })
     for (const caption of ['微信', '朋友圈', 'QQ', '新浪微博']) expect(t.sees(caption, 'share')).toBe(true)
+  })
+
+  it('the second of two quick taps lands on the dimming before the panel is up: one panel stays open', async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined)
+    const t = await startApp({ open: 'source', screens: { source: Source } })
+    t.el('source')!.querySelector('button')!.click()
+    await nextTick()
+    const mask = t.el('source')!.querySelector<HTMLElement>('.q-mask')!
+    expect(windows.find('share')!.visible).toBe(false)
+    mask.click()
+    await t.settle()
+    expect(panelState()).toEqual({ open: true, visible: true, dimmed: true })
+    expect(t.windows().filter((w) => w.id === 'share')).toHaveLength(1)
   })
 
   it.each([

@@ -187,7 +187,8 @@ export const SHARE_PANEL_HEIGHT = '185px'
 /**
  * For a source screen: opens the share panel at its foot (hidden until the panel's screen has
  * loaded and shows itself), dims the source, and gives the source the operation `closeMask`,
- * which the mask's tap runs too. While a panel is open no second one is created.
+ * which a tap on the mask runs once the panel is in view. While a panel is open no second one
+ * is created.
  */
 export function openSharePanel(source: AppWindow | ScreenWindow, shareInfo: ShareInfo): AppWindow {
   const win: AppWindow = 'win' in source ? source.win : source
@@ -206,8 +207,14 @@ export function openSharePanel(source: AppWindow | ScreenWindow, shareInfo: Shar
     offMaskTap = undefined
     if (windows.all().includes(panel)) windows.close(panel)
   }
+  // The dimming is laid over the control at once, so the second of two quick taps on it lands
+  // here before the panel has come up: that tap is not a request to close the panel.
+  const maskTap = () => {
+    if (windows.all().includes(panel) && !panel.visible) return
+    closeMask()
+  }
   windowInternals.expose(win, 'closeMask', closeMask)
-  offMaskTap = windowInternals.on(win, '__mask_tap', closeMask)
+  offMaskTap = windowInternals.on(win, '__mask_tap', maskTap)
   windows.setMask(win, true)
   return panel
 }

@@ -3,7 +3,7 @@
 // Nothing about an SMS answer or code is ever written to the console.
 import { reactive, onBeforeUnmount } from 'vue'
 import { Common } from './Common'
-import { asRecord, post, is } from './request'
+import { asRecord, is, plainRequests, type Requester } from './request'
 import { dialogs } from '@/platform/dialogs'
 
 /** Carrier classes in the order they are tested; the first that matches the whole text wins. */
@@ -79,10 +79,11 @@ export interface SendMsgContext {
 export const SEND_MSG_SENT = 100002
 
 /**
- * Sends a staff mutual-aid SMS code to the number as typed. A number that is no mobile number
- * is refused before anything is sent; otherwise the button counts down whatever the answer.
+ * Sends a staff mutual-aid SMS code to the number as typed, with the caller's requests (a screen
+ * passes its window). A number that is no mobile number is refused before anything is sent;
+ * otherwise the button counts down whatever the answer.
  */
-export async function send_msg(button: CodeButton, phone: string, ctx: SendMsgContext): Promise<void> {
+export async function send_msg(button: CodeButton, phone: string, ctx: SendMsgContext, req: Requester = plainRequests): Promise<void> {
   // a counting button takes no taps
   if (button.disabled) return
   if (isMobile(phone) === 0) {
@@ -90,7 +91,7 @@ export async function send_msg(button: CodeButton, phone: string, ctx: SendMsgCo
     return
   }
   start_sms_button(button)
-  const a = await post<{ code?: unknown }>(Common.host + '/torvanel/new_concur/associator_save.php?action=send_msg', {
+  const a = await req.post<{ code?: unknown }>(Common.host + '/torvanel/new_concur/associator_save.php?action=send_msg', {
     phone,
     customer_id: ctx.customer_id,
     user_id: ctx.user_id,

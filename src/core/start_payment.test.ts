@@ -2,10 +2,20 @@ import { describe, it, expect, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { startApp, reply, HOST, type FakePaymentOptions } from '../../test/harness'
 import { windows } from '@/platform/windows'
+import { setPaymentService } from '@/platform/payment'
+import { useWindow, type ScreenWindow } from '@/platform/useWindow'
 import { start_payment, payOrder, loadChannels, resolveChannel, channelFor, type FlowName, type ChannelKind, type OrderToPay } from './start_payment'
 
 const Stub = defineComponent({ setup: () => () => h('div', 'stub') })
-const screens = { payer: Stub, wexlo_order: Stub, 'my/orderlist': Stub }
+// the paying screen hands out its window's requests
+let payerWindow: ScreenWindow | undefined
+const Payer = defineComponent({
+  setup() {
+    payerWindow = useWindow()
+    return () => h('div', 'payer')
+  },
+})
+const screens = { payer: Payer, wexlo_order: Stub, 'my/orderlist': Stub }
 const APP = HOST + '/torvanel/app/'
 
 async function payingApp(outcome: FakePaymentOptions['outcome'], backend: Record<string, unknown> = {}) {
@@ -96,6 +106,22 @@ describe('payment flows', () => {
     expect([app.alerts, app.toasts]).toEqual(as === 'alert' ? [[text], []] : [[], [text]])
     expect(app.payments).toEqual([])
     expect(landed(app)).toBe(false)
+
+    // an order text the browser's payment sheet cannot read (a gateway's page): no sheet, never
+    // paid; the flow's failure path with the fetch-failure text
+    for (const body of ['<html>502 Bad Gateway</html>', '']) {
+      own.mockClear()
+      app = await payingApp('success', { [row.url.split('?')[0]]: reply.raw(body) })
+      setPaymentService(null)
+      const paying = payOrder(row.flow, channel, order)
+      await app.settle()
+      expect(app.confirms).toEqual([])
+      expect([app.alerts, app.toasts]).toEqual(as === 'alert' ? [[text], []] : [[], [text]])
+      expect(await paying).toBe('failed')
+      const voided = app.requests.filter((r) => r.method === 'POST')
+      expect(voided.map((r) => r.script)).toEqual(row.voids ? [row.voids] : [])
+      expect(landed(app)).toBe(!!row.landsAfterFailure)
+    }
   })
 
   it('WeChat Pay is the only channel of membership top-ups: Alipay tells the member, fetches nothing', async () => {
@@ -147,6 +173,19 @@ describe('start_payment', () => {
     expect(app.payments).toEqual([])
     expect(app.requestsTo('set_farm_invalid.php')).toEqual([])
     expect(landing).not.toHaveBeenCalled()
+  })
+
+  it("with the paying screen's requests, an order text that arrives after the screen closed pays nothing", async () => {
+    let answer!: (v: unknown) => void
+    const app = await startApp({ open: 'payer', screens, backend: { 'pay/index.php': () => new Promise((r) => (answer = r)) } })
+    const landing = vi.fn()
+    void start_payment(wx, APP + 'pay/index.php', { ...flow, landing }, payerWindow)
+    await app.settle()
+    windows.close('payer')
+    answer('ORDER')
+    await app.settle()
+    expect(app.payments).toEqual([])
+    expect([app.alerts, app.toasts]).toEqual([[], []])
   })
 
   it('passes the order text byte for byte, trailing line break included', async () => {

@@ -1,9 +1,9 @@
 // The payment hand-off: fetch the order text of the chosen channel from the flow's pay script,
 // pass it unchanged to the platform payment, then run the flow's success or failure actions.
-import { payment, PaymentError, type PaymentChannel } from '@/platform/payment'
+import { payment, PaymentError, UnreadableOrderError, type PaymentChannel } from '@/platform/payment'
 import { dialogs } from '@/platform/dialogs'
 import { windows, type AppWindow } from '@/platform/windows'
-import { get, post, withQuery, type Fields } from './request'
+import { plainRequests, withQuery, type Fields, type Requester } from './request'
 import { Common } from './Common'
 import { openNewCentre, openPersonalCentre } from './profile'
 
@@ -13,7 +13,10 @@ export type { PaymentChannel }
 export interface PaymentFlow {
   /** The order id, sent to the voiding call. */
   batchcode: string
-  /** Shown when the order text cannot be fetched (non-200 or no answer at all). */
+  /**
+   * Shown when the order text cannot be fetched (non-200 or no answer at all); also when the
+   * payment service cannot read the text it was handed (then in place of the failure text).
+   */
   fetchFailure: { text: string; as: 'alert' | 'toast' }
   /** Native alert on success. */
   successText: string
@@ -37,15 +40,21 @@ export type PaymentOutcome = 'paid' | 'failed' | 'cancelled' | 'unfetched' | 'un
 /** Told to the member when no payment channel fits the choice. */
 export const NO_CHANNEL_TEXT = '暂无可用的支付通道，请稍后再试'
 
+function tellFetchFailure(flow: PaymentFlow) {
+  if (flow.fetchFailure.as === 'alert') void dialogs.alert(flow.fetchFailure.text)
+  else dialogs.toast(flow.fetchFailure.text)
+}
+
 /**
  * Runs the hand-off. The promise settles once the outcome has been handled (after the landing
- * on success), so a screen's submit guard can hold until then.
+ * on success), so a screen's submit guard can hold until then. The order text is fetched with
+ * the caller's requests (the paying screen's window: closed before the text arrives, nothing is
+ * paid).
  */
-export async function start_payment(channel: PaymentChannel, orderUrl: string, flow: PaymentFlow): Promise<PaymentOutcome> {
-  const order = await get<string>(orderUrl, undefined, { text: true, label: 'payment order text' })
+export async function start_payment(channel: PaymentChannel, orderUrl: string, flow: PaymentFlow, req: Requester = plainRequests): Promise<PaymentOutcome> {
+  const order = await req.get<string>(orderUrl, undefined, { text: true, label: 'payment order text' })
   if (!order.ok) {
-    if (flow.fetchFailure.as === 'alert') void dialogs.alert(flow.fetchFailure.text)
-    else dialogs.toast(flow.fetchFailure.text)
+    tellFetchFailure(flow)
     return 'unfetched'
   }
   try {
@@ -54,10 +63,16 @@ export async function start_payment(channel: PaymentChannel, orderUrl: string, f
     const code = err instanceof PaymentError ? err.code : 0
     const message = err instanceof Error ? err.message : String(err)
     const cancelled = code === -100
-    const chosen = cancelled ? flow.cancelText : flow.failureText
-    const text = typeof chosen === 'function' ? chosen(code, message) : chosen
-    if (text) dialogs.toast(text)
-    if (flow.voidUrl) void post(flow.voidUrl, { batchcode: flow.batchcode }, { label: 'void order' })
+    if (err instanceof UnreadableOrderError) {
+      // an order text the payment service cannot read: nothing was paid, the member is told so
+      tellFetchFailure(flow)
+    } else {
+      const chosen = cancelled ? flow.cancelText : flow.failureText
+      const text = typeof chosen === 'function' ? chosen(code, message) : chosen
+      if (text) dialogs.toast(text)
+    }
+    // the voiding call outlives the paying screen on purpose: the order must not stay payable
+    if (flow.voidUrl) void plainRequests.post(flow.voidUrl, { batchcode: flow.batchcode }, { label: 'void order' })
     flow.afterFailure?.()
     return cancelled ? 'cancelled' : 'failed'
   }
@@ -267,13 +282,20 @@ export function channelFor(name: FlowName, channels: PaymentChannel[] | null | u
 /**
  * Pays an order on the channel the member chose. `kind` says which pay script the channel
  * uses (for the farm's "any other channel is Alipay" this is the member's choice, not the id).
+ * `req` is the paying screen's (its window's verbs, or its record's).
  */
-export function payOrder<N extends FlowName>(name: N, channel: PaymentChannel, order: OrderFor<N>, kind: ChannelKind = channel.id === 'wxpay' ? 'wxpay' : 'alipay'): Promise<PaymentOutcome> {
+export function payOrder<N extends FlowName>(
+  name: N,
+  channel: PaymentChannel,
+  order: OrderFor<N>,
+  kind: ChannelKind = channel.id === 'wxpay' ? 'wxpay' : 'alipay',
+  req: Requester = plainRequests,
+): Promise<PaymentOutcome> {
   const p = paymentFor(name, kind, order)
   if (!p) {
     // a flow that has no pay script for this channel
     void dialogs.alert(NO_CHANNEL_TEXT)
     return Promise.resolve('unavailable')
   }
-  return start_payment(channel, p.orderUrl, p.flow)
+  return start_payment(channel, p.orderUrl, p.flow, req)
 }

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
-import { amountOf, shopKind, MAX_QTY } from './shop'
-import { filterTyping, leaveField, minusOne, plusOne, quantityOf } from '@/core/ui/useQuantity'
+import { amountOf, farmQuantity, quantityTaken, shopKind, MAX_QTY } from './shop'
+import { leaveField, minusOne, plusOne, quantityOf } from '@/core/ui/useQuantity'
 
 describe('shop kinds', () => {
   const prices = { farm_num: '9', farm_price: '100.00', dog_price: 20, food_price: '5.50', farm_maxfood: '6' }
@@ -36,16 +36,47 @@ describe('shop kinds', () => {
 })
 
 describe('quantity field', () => {
+  /** The field after typing `keys` one at a time into the emptied field. */
+  function typed(keys: string) {
+    const q = farmQuantity(() => MAX_QTY)
+    q.typed('')
+    for (const key of keys) q.typed(q.field.value + key)
+    return q.field.value
+  }
+
   it.each([
     ['12a', '12'],
-    ['1.5', '15'],
     ['-3', '3'],
-    ['5000', '999'],
+    ['5000', '500'],
     ['999', '999'],
-    ['', ''],
     ['abc', ''],
-  ])('typing %j leaves %j', (raw, shown) => {
-    expect(filterTyping(raw, MAX_QTY)).toBe(shown)
+  ])('typing %j key by key leaves %j', (keys, shown) => {
+    expect(typed(keys)).toBe(shown)
+  })
+
+  it.each([
+    ['5000', '5000'],
+    ['1.5', '1.5'],
+    ['-3', '-3'],
+    [' 12 ', '12'],
+  ])('pasting %j leaves %j', (raw, shown) => {
+    const q = farmQuantity(() => MAX_QTY)
+    expect(q.typed(raw)).toBe(shown)
+  })
+
+  it.each([
+    ['1', 8, true],
+    ['8', 8, true],
+    ['9', 8, false],
+    ['0', 8, false],
+    ['', 8, false],
+    ['1.5', 8, false],
+    ['5000', MAX_QTY, false],
+    // a house cap of 0: the one house the field returns to is sent, and the server decides
+    ['1', 0, true],
+    ['2', 0, false],
+  ])('%j with cap %i is taken as written: %s', (field, cap, taken) => {
+    expect(quantityTaken(field, cap)).toBe(taken)
   })
 
   it.each([

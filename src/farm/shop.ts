@@ -3,10 +3,11 @@
 import { dialogs } from '@/platform/dialogs'
 import { Common } from '@/core/Common'
 import { openPersonalCentre } from '@/core/profile'
-import { asText, isOk, messageOf, post } from '@/core/request'
-import type { PaidOrderOutcome } from '@/core/ui/usePaidOrder'
+import { asText, isOk, messageOf, type Requester } from '@/core/request'
+import type { OrderPayer } from '@/core/ui/usePaidOrder'
+import { filterEntry, type EntryKind } from '@/core/amountEntry'
 import { moneyShort, parseMoney, timesMoney, type Money } from '@/core/money'
-import { useQuantity, type Quantity } from '@/core/ui/useQuantity'
+import { leaveField, useQuantity, type Quantity } from '@/core/ui/useQuantity'
 import { countOf } from './farm'
 
 /** No quantity field of the farm goes beyond this. */
@@ -67,10 +68,29 @@ export function shopKind(type: unknown, prices: ShopPrices): ShopKind | null {
   }
 }
 
-/** The farm forms' quantity field: starts at 1, digits only while typing, never above 999,
- * and a field left empty or out of range returns to 1. */
+/** What the farm forms' quantity field takes while typing: whole numbers of at most three digits. */
+export const QTY_ENTRY: EntryKind = { decimals: 0, maxLength: String(MAX_QTY).length }
+
+/**
+ * The farm forms' quantity field: starts at 1; while typing, a key that is no digit or a fourth
+ * digit is not taken, and anything else stays as written (a pasted "1.5" is not turned into 15,
+ * nor 5000 into 999) for the check to refuse; "+" never goes above 999, and a field left empty
+ * or out of range returns to 1.
+ */
 export function farmQuantity(cap: () => number): Quantity {
-  return useQuantity({ start: 1, least: 1, cap, typingCap: MAX_QTY, freeText: false, whenLeftEmpty: 1 })
+  const q = useQuantity({ start: 1, least: 1, cap, typingCap: MAX_QTY, freeText: true, whenLeftEmpty: 1 })
+  return { ...q, typed: (raw: string) => q.typed(filterEntry(q.field.value, raw, QTY_ENTRY)) }
+}
+
+/**
+ * The quantity field holds a quantity the form takes as written: a whole number from 1 that
+ * leaving the field keeps. Anything else ("", "0", "1.5", a figure above the cap) is refused
+ * with "数量有误", never sent as another quantity.
+ */
+export function quantityTaken(field: string, cap: number): boolean {
+  if (!/^\d+$/.test(field)) return false
+  const n = Number(field)
+  return n >= 1 && leaveField(field, cap) === n
 }
 
 /** A unit price as the server writes it ("5.50", ".5", 20), or null when it is no amount. */
@@ -93,11 +113,12 @@ export function amountOf(unitPrice: unknown, qty: number): string {
 }
 
 /**
- * Pays a created animal order in gold coins (`save_jb_pay.php`). Paid: "金币支付成功" with the
- * centre opening at once beneath it; refused: the server's message (or "支付失败").
+ * Pays a created animal order in gold coins (`save_jb_pay.php`) with the form's requests.
+ * Paid: "金币支付成功" with the centre opening at once beneath it; refused: the server's
+ * message (or "支付失败").
  */
-export async function payWithCoins(batchcode: string): Promise<PaidOrderOutcome> {
-  const paid = await post<unknown>(Common.domain + 'save_jb_pay.php', { customer_id: Common.customer_id, batchcode, op: 'pay' })
+export const payWithCoins: OrderPayer = async (batchcode, _answer, req: Requester) => {
+  const paid = await req.post<unknown>(Common.domain + 'save_jb_pay.php', { customer_id: Common.customer_id, batchcode, op: 'pay' })
   if (!paid.ok) return 'failed'
   if (isOk(paid.data)) {
     void dialogs.alert('金币支付成功')

@@ -61,10 +61,17 @@ describe('cart record', () => {
     expect(removeItem(U, -1, 5, '')).toBe(false)
   })
 
-  it('prunes the ordered items by product and key, whatever the supplier', () => {
-    seed([['7', [['201', '1', 'a']]], ['12', [['201', '3', 'a'], ['202', '1', '']]]])
+  it.each([
+    ['a supplier\'s only item ends the walk', [['7', [['201', '1', 'a']]], ['12', [['201', '3', 'a'], ['202', '1', '']]]], [['12', [['201', '3', 'a']]]]],
+    [
+      'another combination of the product first stays; the walk goes on past an entry of several items',
+      [['7', [['201', '4', 'b'], ['201', '1', 'a']]], ['12', [['201', '3', 'a'], ['202', '1', '']]]],
+      [['7', [['201', '4', 'b']]]],
+    ],
+  ])('prunes the ordered items by product and key, whatever the supplier: %s', (_n, cart, after) => {
+    seed(cart)
     pruneCart(U, [['12', ['201', 'a', '1', '12']], ['x', ['202', '', '1', 'x']], ['9', ['999', '', '1', '9']]])
-    expect(readCart(U)).toEqual([['12', [['201', '3', 'a']]]])
+    expect(readCart(U)).toEqual(after)
   })
 
   it.each([

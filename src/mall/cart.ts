@@ -117,8 +117,10 @@ export function removeItem(userId: string, supplyId: Scalar, goodId: Scalar, key
 }
 
 /**
- * After a cart order: for each hand-off entry, the first item of the same product and property
- * key is taken out of the first supplier entry holding one (the supplier plays no part).
+ * After a cart order: for each hand-off entry, the supplier entries are walked in order (the
+ * supplier plays no part) and each gives up its first item of the same product and property key;
+ * an item that was its entry's only one takes the entry with it and ends the walk for that
+ * hand-off entry.
  */
 export function pruneCart(userId: string, shopInfo: unknown): CartRecord {
   const rec = readCart(userId)
@@ -130,10 +132,12 @@ export function pruneCart(userId: string, shopInfo: unknown): CartRecord {
     for (let e = 0; e < rec.length; e++) {
       const at = findItem(rec[e][1], pro[0], key)
       if (at < 0) continue
-      if (rec[e][1].length === 1) rec.splice(e, 1)
-      else rec[e][1].splice(at, 1)
       changed = true
-      break
+      if (rec[e][1].length === 1) {
+        rec.splice(e, 1)
+        break
+      }
+      rec[e][1].splice(at, 1)
     }
   }
   if (changed) writeCart(userId, rec)

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { answerDecimal, answerWhole, chosenKey, decodeServerText, evaluationPictures, goodRate, levelName, propertyGroups, saleAt, soldCount } from './goodsPage'
+import { answerDecimal, answerWhole, chosenKey, decodeServerText, evaluationPictures, goodRate, leftQuantity, levelName, orderQuantity, propertyGroups, saleAt, soldCount } from './goodsPage'
 
 describe('product page rules', () => {
   it.each([
@@ -11,6 +11,22 @@ describe('product page rules', () => {
     ['plain text passes unchanged', '普通文字', '普通文字'],
     ['empty stays empty', undefined, ''],
   ])('%s', (_n, input, out) => expect(decodeServerText(input)).toBe(out))
+
+  it.each([
+    ['', '1', null],
+    ['abc', '1', null],
+    ['12ab', '12', null],
+    [' 007', '7', 7],
+    ['999', '999', 999],
+    ['1a2', null, null],
+    ['0', null, null],
+    ['1000', null, null],
+    ['1.5', null, null],
+    ['-3', null, null],
+  ])('the quantity field %j is left as %j and bought as %j: a digit of the entry is never lost', (field, left, bought) => {
+    expect(leftQuantity(field)).toBe(left)
+    expect(orderQuantity(field)).toBe(bought)
+  })
 
   it('sold count is the sum of both counts as whole numbers', () => {
     expect(soldCount({ sell_count: '36', show_sell_count: 120 })).toBe(156)

@@ -2,7 +2,7 @@
 // purchase checks and their answers, the evaluation figures and the flash-sale states.
 import { asList, asNumber, asRecord, asText } from '@/core/request'
 import { splitSeconds, type TimeSplit } from '@/core/countdown'
-import { wholeCount } from '@/core/quantityRule'
+import { leadingWhole, QTY_CEILING, wholeCount } from '@/core/quantityRule'
 
 const ENTITIES: Record<string, string> = { lt: '<', gt: '>', quot: '"', '#39': "'", nbsp: ' ' }
 
@@ -51,6 +51,31 @@ export function chosenKey(groups: PropertyGroup[], chosen: readonly (number | nu
     ids.push(asText(groups[i].values[at]?.id))
   }
   return ids.join('_')
+}
+
+/** The refusal of a buy-sheet quantity that is no whole number from 1 to 999. */
+export const BAD_QUANTITY = '数量有误'
+
+/** The quantity a purchase takes from the field: a whole number from 1 to 999 as written, else null. */
+export function orderQuantity(field: string): number | null {
+  const s = field.trim()
+  if (!/^\d+$/.test(s)) return null
+  const n = Number(s)
+  return n >= 1 && n <= QTY_CEILING ? n : null
+}
+
+/**
+ * What leaving the quantity field makes of its text, by the quantity rule (`modify`) but never
+ * into another amount: a text without a digit becomes "1", one whose digits are the whole number
+ * it starts with, in range, becomes that number ("12ab" → "12", " 007" → "7"); anything else
+ * ("0", "1000", "1.5", "1a2") stays as written (null) for the purchase to refuse.
+ */
+export function leftQuantity(field: string): string | null {
+  if (!/\d/.test(field)) return '1'
+  const kept = field.replace(/[^\d.+-]/g, '')
+  if (!/^\d+$/.test(kept)) return null
+  const n = Number(kept)
+  return n >= 1 && n <= QTY_CEILING && leadingWhole(field) === n ? String(n) : null
 }
 
 /** The number a plain-text check answer holds, or NaN (then the check passes). */

@@ -2,8 +2,8 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { localStore } from '@/platform/storage'
 import { parseMoney, type Money } from '@/core/money'
 import {
-  addressOf, calTotal, cartHandOff, checkoutProblem, factorTotal, fieldQuantity, freightOf, freightText, isRepurchase, olderButtons,
-  olderFreight, olderHome, olderPaid, payableText, plainDecimal, raiseQuantity, readOlderOrder, reduceQuantity, removeFromOldCart,
+  addressOf, calTotal, cartHandOff, cartLines, checkoutProblem, factorTotal, fieldQuantity, freightOf, freightText, isRepurchase, olderButtons,
+  olderFreight, olderHome, olderPaid, payableText, plainDecimal, pruneOldCart, raiseQuantity, readOldCart, readOlderOrder, reduceQuantity, removeFromOldCart,
   shortName, type Carrier, type OldCartLine,
 } from './older'
 
@@ -66,26 +66,49 @@ describe('older cart', () => {
     expect(stored()).toEqual({ goods_id: [5, 7], number: [1, 3], imgurl: ['/p5.png', '/p7.png'], p_price: [1, 1], weight: [0.5, 0.5] })
   })
 
+  it('after an older cart order the ordered ids leave all five arrays, ids compared as whole numbers, the rest as stored', () => {
+    localStore.setJSON('cart_json', { goods_id: ['11', 12, '13'], number: ['2', 1, 3], imgurl: ['a.png', 'b.png', 'c.png'], p_price: ['9.90', 20, '5'], weight: ['0.5', '1', 0] })
+    pruneOldCart('012|99')
+    expect(stored()).toEqual({ goods_id: ['11', '13'], number: ['2', 3], imgurl: ['a.png', 'c.png'], p_price: ['9.90', '5'], weight: ['0.5', 0] })
+    // "11abc" is no id of the record: the one reader of the record says so for every operation
+    pruneOldCart('11abc')
+    expect(stored().goods_id).toEqual(['11', '13'])
+  })
+
+  it.each([[null], [''], ['{"goods_id":[]}'], ['not json']])('pruning leaves a record %j alone', (v) => {
+    if (v !== null) localStorage.setItem('cart_json', v)
+    expect(pruneOldCart('1')).toBeNull()
+    expect(localStorage.getItem('cart_json')).toBe(v)
+  })
+
+  it("a line's field starts with the stored quantity of its own product, whatever the answer leaves out", () => {
+    seed([201, 999, 204], [2, 7, 1])
+    const lines = cartLines([{ good_id: 201 }, { good_id: '204' }, { good_id: 300 }], readOldCart()!)
+    expect(lines.map((l) => l.field)).toEqual(['2', '1', '1'])
+  })
+
   it('cuts names longer than 18 characters', () => {
     expect(shortName('一二三四五六七八九十一二三四五六七八九十')).toBe('一二三四五六七八九十一二三四五六七八...')
     expect(shortName('一二三四五六七八九十一二三四五六七八')).toBe('一二三四五六七八九十一二三四五六七八')
   })
 
-  it.each([
+  it.each<[string, OldCartLine[], string | null]>([
     ['off the shelf first', [line({ isout: 1, storenum: 1 })], '下架产品不能下单'],
     ['storenum 1', [line({ storenum: '1' })], '产品库存不足'],
     ['storenum 0 passes', [line({ storenum: 0 })], null],
     ['an unchosen off-shelf line passes', [line({ isout: 1, chosen: false }), line({})], null],
     ['nothing chosen', [line({ chosen: false })], '请选择至少一个商品'],
+    ...['1.5', '0', 'abc', ''].map((field): [string, OldCartLine[], string] => [`a chosen field of "${field}"`, [line({ field })], '数量有误']),
+    ['an unchosen field that is no quantity', [line({ field: 'x', chosen: false }), line({ field: ' 12 ' })], null],
   ])('checkout: %s', (_n, lines, want) => expect(checkoutProblem(lines)).toBe(want))
 
   it('hands off the chosen lines in list order, joined by "|" and "_"', () => {
     const lines = [
       line({ good_id: 5, good_name: 'A', now_price: '1.50', default_imgurl: '/a.png', weight: '0.5', field: '2' }),
       line({ good_id: 6, chosen: false }),
-      line({ good_id: 7, good_name: 'C', now_price: '3', default_imgurl: '/c.png', weight: '0', field: 'x' }),
+      line({ good_id: 7, good_name: 'C', now_price: '3', default_imgurl: '/c.png', weight: '0', field: '07' }),
     ]
-    expect(cartHandOff(lines)).toEqual({ goods_id: '5|7', number: '2_1', fromtype: 2, a_id: -1, p_name: 'A_C', p_price: '1.50_3', imgurl: '/a.png_/c.png', weight: '0.5_0' })
+    expect(cartHandOff(lines)).toEqual({ goods_id: '5|7', number: '2_7', fromtype: 2, a_id: -1, p_name: 'A_C', p_price: '1.50_3', imgurl: '/a.png_/c.png', weight: '0.5_0' })
   })
 })
 
@@ -134,7 +157,8 @@ describe('older order page', () => {
   it.each([
     ['a_id null', [{ a_id: null, status: 2 }], 'ask'],
     ['a_id 0 with status 0', [{ a_id: 0, status: 0 }], 'ask'],
-    ['nothing at all', [], 'ask'],
+    ['nothing at all', [], 'none'],
+    ['a refusal', { status: 0, msg: 'x' }, 'none'],
     ['status 2', [{ a_id: 8, status: 2, name: '王禾', phone: '138', location_p: '浙江省', location_c: '杭州市', location_a: '西湖区', address: '文三路' }], 'shown'],
     ['another status', [{ a_id: 8, status: 1 }], 'none'],
   ])('address answer: %s', (_n, answer, kind) => {

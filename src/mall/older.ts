@@ -9,7 +9,9 @@ import { centsOf, toCent } from '@/mall/orderTotals'
 type Rec = Record<string, unknown>
 
 // ---------------------------------------------------------------------------------------------
-// The older cart
+// The older cart record `cart_json`: five parallel arrays, one position per product. This module
+// is the only one that reads or writes it (the older order's submit prunes it through
+// `pruneOldCart`). Ids are compared as whole numbers; values are written back as they were.
 
 const OLD_CART_KEY = 'cart_json'
 const CART_ARRAYS = ['goods_id', 'number', 'imgurl', 'p_price', 'weight'] as const
@@ -32,6 +34,33 @@ function positionOf(rec: OldCartRecord, id: unknown): number {
   const want = asInt(id)
   if (Number.isNaN(want)) return -1
   return rec.goods_id.findIndex((g) => asInt(g) === want)
+}
+
+/** The stored quantity of a product (as stored), or undefined when the product is not in the record. */
+export function storedQuantity(rec: OldCartRecord, id: unknown): unknown {
+  const at = positionOf(rec, id)
+  return at < 0 ? undefined : rec.number[at]
+}
+
+/** Takes a product's position out of all five arrays; false when it is not in the record. */
+function takeOut(rec: OldCartRecord, id: unknown): boolean {
+  const at = positionOf(rec, id)
+  if (at < 0) return false
+  for (const k of CART_ARRAYS) rec[k].splice(at, 1)
+  return true
+}
+
+/**
+ * After an older cart order: the ordered products (ids joined by "|") leave all five arrays; the
+ * other entries stay as they were, in order. An id not in the record removes nothing; a missing,
+ * empty or broken record is left alone. Returns the record written, or null.
+ */
+export function pruneOldCart(pid: unknown): OldCartRecord | null {
+  const rec = readOldCart()
+  if (!rec) return null
+  for (const id of asText(pid).split('|')) takeOut(rec, id)
+  writeOldCart(rec)
+  return rec
 }
 
 /** What a quantity field counts as: its whole number above 0, else 1. */
@@ -75,10 +104,7 @@ export function raiseQuantity(id: unknown, field: string): string {
 /** The delete icon: the product's position leaves all five arrays. */
 export function removeFromOldCart(id: unknown) {
   const rec = readOldCart()
-  const at = rec ? positionOf(rec, id) : -1
-  if (!rec || at < 0) return
-  for (const k of CART_ARRAYS) rec[k].splice(at, 1)
-  writeOldCart(rec)
+  if (rec && takeOut(rec, id)) writeOldCart(rec)
 }
 
 /** A product name longer than 18 characters: its first 18 followed by "...". */
@@ -100,11 +126,15 @@ export interface OldCartLine {
   field: string
 }
 
-/** The lines of an `order_cart.php` answer; the quantity fields start with the record's quantities. */
+/**
+ * The lines of an `order_cart.php` answer, in answer order. A line's quantity field starts with
+ * the stored quantity of the record's entry with the same `goods_id` (the answer may leave a
+ * product of the record out, so positions say nothing), 1 for a product the record lacks.
+ */
 export function cartLines(answer: unknown, rec: OldCartRecord): OldCartLine[] {
   return asList(answer)
     .filter(isRecord)
-    .map((r, i) => ({
+    .map((r) => ({
       good_id: r.good_id,
       good_name: asText(r.good_name),
       default_imgurl: asText(r.default_imgurl),
@@ -113,7 +143,7 @@ export function cartLines(answer: unknown, rec: OldCartRecord): OldCartLine[] {
       isout: r.isout,
       storenum: r.storenum,
       chosen: false,
-      field: asText(rec.number[i] ?? 1),
+      field: asText(storedQuantity(rec, r.good_id) ?? 1),
     }))
 }
 
@@ -125,22 +155,33 @@ export function calTotal(lines: readonly OldCartLine[]): string {
 
 export const OLD_TOTAL_START = '￥：0.00'
 
+/** The refusal of a quantity field that holds no whole number of at least 1. */
+export const BAD_QUANTITY = '数量有误'
+
+/** A quantity field the hand-off can send as written: a whole number of at least 1. */
+export function isOrderQuantity(field: unknown): boolean {
+  const s = asText(field).trim()
+  return /^\d+$/.test(s) && Number(s) >= 1
+}
+
 /** The first failed check of "立即结算" (after the login), or null. */
 export function checkoutProblem(lines: readonly OldCartLine[]): string | null {
   const chosen = lines.filter((l) => l.chosen)
   if (chosen.some((l) => asInt(l.isout) === 1)) return '下架产品不能下单'
   if (chosen.some((l) => asInt(l.storenum) === 1)) return '产品库存不足'
   if (chosen.length === 0) return '请选择至少一个商品'
+  // a quantity is sent as the member wrote it, or refused; never made into another one
+  if (chosen.some((l) => !isOrderQuantity(l.field))) return BAD_QUANTITY
   return null
 }
 
-/** The payload of `tijiao_data` for the chosen lines, in list order. */
+/** The payload of `tijiao_data` for the chosen lines, in list order (their quantities checked first). */
 export function cartHandOff(lines: readonly OldCartLine[]) {
   const chosen = lines.filter((l) => l.chosen)
   const join = (f: (l: OldCartLine) => unknown, sep = '_') => chosen.map((l) => asText(f(l))).join(sep)
   return {
     goods_id: join((l) => l.good_id, '|'),
-    number: join((l) => fieldQuantity(l.field)),
+    number: join((l) => Number(asText(l.field).trim())),
     fromtype: 2,
     a_id: -1,
     p_name: join((l) => l.good_name),
@@ -281,9 +322,15 @@ export type AddressView =
   | { kind: 'shown'; a_id: string; who: string; where: string }
   | { kind: 'none'; a_id: string }
 
-/** Element 0 of the address answer: ask for an address, show it, or leave the block empty. */
+/**
+ * Element 0 of the address answer: ask for an address, show it, or leave the block empty. An
+ * answer that is no list with a record first (an empty list, a refusal) is no address answer at
+ * all: the block stays empty and nobody is asked.
+ */
 export function addressOf(answer: unknown): AddressView {
-  const a = asRecord(asList(answer)[0])
+  const head = asList(answer)[0]
+  if (!isRecord(head)) return { kind: 'none', a_id: '' }
+  const a = head
   const id = a.a_id
   const status = asInt(a.status)
   if (id === null || id === undefined || (asInt(id) === 0 && status === 0)) return { kind: 'ask' }

@@ -2,7 +2,7 @@
 // the form (`envent_`, `remark_`, `store_`, `coupon_` + user id), the pickup marking, the checks
 // of a submission, the order array `json_data` and the branches of the save answer.
 import { localStore } from '@/platform/storage'
-import { asList, asNumber, asRecord, asText, isRecord } from '@/core/request'
+import { asList, asNumber, asRecord, asText, isOk, isRecord, messageOf } from '@/core/request'
 import { moneyShort, timesMoney, sumMoney, ZERO_MONEY, type Money } from '@/core/money'
 import { sameId, quantityOf } from './cart'
 import { centsOf } from './orderTotals'
@@ -88,6 +88,18 @@ export function isSet(v: unknown): boolean {
 
 /** A line is virtual only when its mark reads as 1. */
 const isVirtualMark = (v: unknown) => asNumber(v) === 1
+
+/**
+ * Whether a preview answer is no preview: a refusal (a `status` other than 1) or an answer
+ * without the address record every preview carries. Such an answer says nothing about the
+ * member's address or payment: it is never read as a preview without them. Null for a preview,
+ * else the message to show ('' when it brings none).
+ */
+export function previewRefusal(answer: unknown): string | null {
+  if (!isRecord(answer)) return ''
+  const refused = answer.status !== undefined && !isOk(answer)
+  return refused || !isRecord(answer.address) ? messageOf(answer) : null
+}
 
 export function readPreview(answer: unknown): Preview {
   const a = asRecord(answer)
@@ -319,7 +331,16 @@ export function saveBranch(status: unknown): SaveBranch {
   return 'stay'
 }
 
-/** A cart order prunes the cart when it was saved (pay or land). */
-export const prunesCart = (status: unknown) => saveBranch(status) !== 'stay'
+/** The text of an order refused without a message. */
+export const ORDER_REFUSED = '下单失败'
+
+/**
+ * The branch of a save answer: 'pay' needs the order it names, so a `status` 1 answer without
+ * its `batchcode` is a refusal ('refused': nothing is pruned, nothing paid, the form stays).
+ */
+export function saveOutcome(answer: unknown): SaveBranch | 'refused' {
+  const branch = saveBranch(asRecord(answer).status)
+  return branch === 'pay' && asText(answer, 'batchcode').trim() === '' ? 'refused' : branch
+}
 
 export type { Rec }

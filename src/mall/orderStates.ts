@@ -1,8 +1,6 @@
 // The mall order's states as the order list and the order detail read them: which buttons an
 // order offers, the blanks of the detail and the places of `data_detail`.
 import { asList, asNumber, asRecord, asText } from '@/core/request'
-import { Common } from '@/core/Common'
-import { withQuery } from '@/core/request'
 
 type Rec = Record<string, unknown>
 
@@ -88,10 +86,7 @@ export function readDetail(v: unknown): OrderDetail | null {
 }
 
 /** Address of the order actions: an uncached GET (a fresh `_` each time). */
-export function operationUrl(fields: Record<string, string>): string {
-  return withQuery(Common.host + '/torvanel/mshop/orderlist_operation.php', { ...fields, _: String(Date.now()) })
-}
+export { operationUrl, CANCEL_ORDER } from '@/core/order'
 
 export const CONFIRM_RECEIPT = '警：确认完成后，订单将进行结算，订单不再受理退货，退款，如若确定商品无误，请点击确定，否则取消'
-export const CANCEL_ORDER = '取消后不可恢复，是否确认取消订单'
 export const DELAY_RECEIPT = '只能延迟一次，是否确定申请延迟收货？'

@@ -1,17 +1,18 @@
 // The server-composed mall page: the blocks of `imgurl.php`, loaded on `main_data` (which the
 // screen fires at itself on start). Every answer redraws the whole page; a failed request leaves
-// what is shown.
+// what is shown; a load asked anew drops the answer of the one still out.
 import { ref } from 'vue'
 import { windows } from '@/platform/windows'
-import type { useWindow } from '@/platform/useWindow'
+import type { ScreenWindow } from '@/platform/useWindow'
 import { Common } from '@/core/Common'
-import { post } from '@/core/request'
+import { useLatest } from '@/core/ui/useRecord'
 import { layoutBlocks, type BlockView } from '@/mall/blocks'
 
-export function useMallBlocks(win: ReturnType<typeof useWindow>) {
+export function useMallBlocks(win: ScreenWindow) {
   const blocks = ref<BlockView[]>([])
+  const loads = useLatest(win)
   async function get_icon() {
-    const a = await post<unknown>(Common.domain + 'imgurl.php', { customer_id: Common.customer_id }, { signal: win.signal })
+    const a = await loads.next().post<unknown>(Common.domain + 'imgurl.php', { customer_id: Common.customer_id })
     if (!a.ok) return
     blocks.value = layoutBlocks(a.data)
   }

@@ -1,10 +1,11 @@
 // The profile's requests (`my_infos`): the member's head image, nickname and bound phone, and
-// the two saves of `save_myinfo_app.php`. The coin market has a module of the same name for its
+// the two saves of `save_myinfo_app.php`, sent with the caller's window requests
+// (`my_infos.by(win).save_myname(...)`). The coin market has a module of the same name for its
 // vouchers (src/farm/wallet/my_infos.ts); the two have nothing in common.
 import { windows } from '@/platform/windows'
 import { dialogs } from '@/platform/dialogs'
 import { Common } from '@/core/Common'
-import { post, isOk } from '@/core/request'
+import { isOk, type Requester } from '@/core/request'
 import { fetchProfile } from '@/core/profile'
 
 type V = string | number
@@ -17,6 +18,9 @@ export interface MyInfoData {
 }
 
 export const NICKNAME_HINT = '以英文字母或汉字开头，限2-8个字符'
+
+/** A change tapped while the last one of its kind is being saved: refused, nothing changes. */
+export const SAVE_PENDING = '正在保存，请稍候'
 
 /**
  * The check of a nickname on "确定", on the text as typed (no trimming): the alert of the first
@@ -45,39 +49,44 @@ export function applyInfo<T extends { picture: string; phone: string; nickname: 
   return next
 }
 
-/** The answer of a save: "修改成功" on `status` 1, else "网络错误" (a failed request or a broken answer too). */
-async function saveAnswer(fields: Record<string, V>, signal?: AbortSignal): Promise<boolean> {
-  const a = await post<unknown>(Common.domain + 'save_myinfo_app.php', fields, { signal })
-  if (!a.ok || !isOk(a.data)) {
-    void dialogs.alert('网络错误')
-    return false
-  }
-  dialogs.toast('修改成功')
-  // the profile itself, which only stays shown
-  Common.open('my_info', 'my_info')
-  return true
-}
-
-export const my_infos = {
-  /**
-   * The member's profile from `wexlo_order.php`, fired at the profile as `my_info_data`, which
-   * is then shown. An answer that is no profile (an empty list for an unknown member) does
-   * nothing; so does a failed request. Nothing is done once `signal` is aborted (the profile closed).
-   */
-  async get_info_data(user_id: V, signal?: AbortSignal): Promise<void> {
-    const a = await fetchProfile(user_id)
-    if (signal?.aborted || !a.ok || !a.data) return
-    const p = a.data
-    windows.fire('my_info', 'my_info_data', { myphone: p.phone, headimgurl: p.headimgurl, weixin_name: p.weixin_name })
+function makeMyInfos(req: Requester) {
+  /** The answer of a save: "修改成功" on `status` 1, else "网络错误" (a failed request or a broken answer too). */
+  async function saveAnswer(fields: Record<string, V>): Promise<boolean> {
+    const a = await req.post<unknown>(Common.domain + 'save_myinfo_app.php', fields)
+    if (!a.ok || !isOk(a.data)) {
+      void dialogs.alert('网络错误')
+      return false
+    }
+    dialogs.toast('修改成功')
+    // the profile itself, which only stays shown
     Common.open('my_info', 'my_info')
-  },
+    return true
+  }
 
-  /** Saves the head image: the 480-px JPEG data URL, never the picture as taken. */
-  save_myhead(user_id: V, head_img: string, signal?: AbortSignal): Promise<boolean> {
-    return saveAnswer({ keyid: user_id, head_img, op: 'save_head' }, signal)
-  },
+  return {
+    /**
+     * The member's profile from `wexlo_order.php`, fired at the profile as `my_info_data`, which
+     * is then shown. An answer that is no profile (an empty list for an unknown member) does
+     * nothing; so does a failed request, and an answer for a profile that has closed.
+     */
+    async get_info_data(user_id: V): Promise<void> {
+      const a = await fetchProfile(user_id, req)
+      if (!a.ok || !a.data) return
+      const p = a.data
+      windows.fire('my_info', 'my_info_data', { myphone: p.phone, headimgurl: p.headimgurl, weixin_name: p.weixin_name })
+      Common.open('my_info', 'my_info')
+    },
 
-  save_myname(user_id: V, weixin_name: string, signal?: AbortSignal): Promise<boolean> {
-    return saveAnswer({ keyid: user_id, weixin_name, op: 'save_name' }, signal)
-  },
+    /** Saves the head image: the 480-px JPEG data URL, never the picture as taken. */
+    save_myhead(user_id: V, head_img: string): Promise<boolean> {
+      return saveAnswer({ keyid: user_id, head_img, op: 'save_head' })
+    },
+
+    save_myname(user_id: V, weixin_name: string): Promise<boolean> {
+      return saveAnswer({ keyid: user_id, weixin_name, op: 'save_name' })
+    },
+  }
 }
+
+/** The profile's operations with the caller's requests: `my_infos.by(win).get_info_data(userId)`. */
+export const my_infos = { by: (caller: Requester) => makeMyInfos(caller) }

@@ -1,6 +1,6 @@
 // The QR poster's downloader, browser form: the picture is fetched and handed to the browser as
 // a download (its default place), so the member finds it among the downloads.
-import { get } from '@/platform/http'
+import type { Requester } from '@/core/request'
 
 export type DownloadOutcome = 'saved' | 'failed'
 
@@ -21,10 +21,10 @@ function decodeURIComponentSafe(s: string): string {
 
 /**
  * Downloads the picture at `address` through the request layer (its time-out included): status
- * 200 saves it ('saved'); any other status, a failed or timed-out fetch is 'failed'. A screen
- * passes its window's `get`: a download of a closed window never settles.
+ * 200 saves it ('saved'); any other status, a failed or timed-out fetch is 'failed'. It is asked
+ * with the screen's window `get`: a download of a closed window never settles.
  */
-export async function downloadPicture(address: string, request: typeof get = get): Promise<DownloadOutcome> {
+export async function downloadPicture(address: string, request: Requester['get']): Promise<DownloadOutcome> {
   const a = await request<Blob>(address, undefined, { blob: true, label: 'poster' })
   if (!a.ok || !(a.data instanceof Blob)) return 'failed'
   const blob = a.data

@@ -1,7 +1,7 @@
 // The referral team (`team`): one request for the team's size and members, searched by the
 // server, and the rows the list shows.
 import { Common } from '@/core/Common'
-import { post, asList, asRecord, asText, isRecord, type Answer } from '@/core/request'
+import { asList, asRecord, asText, isRecord, type Answer, type Requester } from '@/core/request'
 
 export interface TeamRow {
   /** The member's picture as the server names it; null or empty shows the default picture. */
@@ -40,8 +40,8 @@ export function teamOf(answer: unknown, user_id: string): Team {
 }
 
 export const team = {
-  /** The team of the member, filtered by the server with `search` (empty: the whole team). */
-  get_myteam(user_id: string, search: string, signal?: AbortSignal): Promise<Answer<unknown>> {
-    return post<unknown>(Common.domain + 'get_myteam.php', { user_id, search }, { signal })
+  /** The team of the member, filtered by the server with `search` (empty: the whole team), asked with the caller's requests. */
+  get_myteam(user_id: string, search: string, req: Requester): Promise<Answer<unknown>> {
+    return req.post<unknown>(Common.domain + 'get_myteam.php', { user_id, search })
   },
 }

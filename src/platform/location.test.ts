@@ -1,6 +1,9 @@
 import { describe, it, expect, vi } from 'vitest'
 import { startApp, reply, type Reply } from '../../test/harness'
+import { defineComponent } from 'vue'
 import { browserLocation, LOCATE_TIMEOUT_MS } from './location'
+import { useWindow, type ScreenWindow } from './useWindow'
+import { windows } from './windows'
 
 const GEO = 'http://geo.test/map'
 
@@ -26,6 +29,21 @@ describe('browser location', () => {
   ])('geocoder %s: no point', async (_n, answer) => {
     await withGeocoder({ [GEO + '/geocoding']: answer })
     expect(await browserLocation.geocode('厦门市', '北京市')).toBeNull()
+  })
+
+  it("with a screen's window, an answer that comes after the window closed is dropped", async () => {
+    let win: ScreenWindow | undefined
+    const Probe = defineComponent({ setup: () => ((win = useWindow()), () => null) })
+    let answer!: (v: unknown) => void
+    const app = await startApp({ open: 'probe', screens: { probe: Probe }, backend: { [GEO + '/geocoding']: () => new Promise((r) => (answer = r)) }, config: { geocoder_url: GEO } })
+    let settled = false
+    void browserLocation.geocode('厦门市', '北京市', win).then(() => (settled = true))
+    await app.settle()
+    windows.close('probe')
+    answer({ status: 0, result: { location: { lng: 118.1, lat: 24.5 } } })
+    await app.settle()
+    expect(app.requestsTo('geocoding')).toHaveLength(1)
+    expect(settled).toBe(false)
   })
 
   it('without a geocoder set there is no point and no city', async () => {

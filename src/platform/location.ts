@@ -3,13 +3,17 @@
 // and the point of a name come from the web map geocoder, asked over HTTP(S) at the setting
 // `geocoder_url` with the access key `geocoder_ak` (no outside script runs in the app).
 //
-//   const here = await locationService.locate()              // { longitude, latitude, city } or throws
-//   const p = await locationService.geocode('厦门市', '北京市')  // { longitude, latitude } or null
+//   const here = await locationService.locate(win)              // { longitude, latitude, city } or throws
+//   const p = await locationService.geocode('厦门市', '北京市', win)  // { longitude, latitude } or null
+//
+// A screen passes its window (`useWindow()`), so the geocoder's answers for a closed window are
+// dropped and nothing of them is drawn; without it the requests belong to no window.
 //
 // A refused permission, no geolocation, no fix or a time-out is a failure (the promise rejects);
 // it never hangs.
-import { Common } from '@/core/Common'
-import { get, asNumber, asRecord, asText } from '@/core/request'
+import { appSettings } from './settings'
+import { asNumber, asRecord, asText } from './readers'
+import { plainRequests, type Requester } from './http'
 
 export interface Point {
   longitude: number
@@ -22,10 +26,10 @@ export interface Located extends Point {
 }
 
 export interface LocationService {
-  /** A high-accuracy position with its city. Rejects when no position can be had. */
-  locate(): Promise<Located>
-  /** The point of a place name, looked up within `city`; null when the geocoder finds none. */
-  geocode(name: string, city: string): Promise<Point | null>
+  /** A high-accuracy position with its city (asked with `req`). Rejects when no position can be had. */
+  locate(req?: Requester): Promise<Located>
+  /** The point of a place name, looked up within `city` (with `req`); null when the geocoder finds none. */
+  geocode(name: string, city: string, req?: Requester): Promise<Point | null>
 }
 
 /** How long a position may take before it counts as failed. */
@@ -35,9 +39,9 @@ const GEOCODER_TIMEOUT_MS = 8000
 
 /** The geocoder's base address: a path beginning with "/" lies on `host`; '' when unset. */
 function geocoderBase(): string {
-  const v = Common.setting('geocoder_url').trim().replace(/\/+$/, '')
+  const v = appSettings.setting('geocoder_url').trim().replace(/\/+$/, '')
   if (/^https?:\/\//i.test(v)) return v
-  if (/^\/(?!\/)/.test(v)) return Common.host + v
+  if (/^\/(?!\/)/.test(v)) return appSettings.host() + v
   return ''
 }
 
@@ -49,12 +53,12 @@ function pointOf(v: unknown): Point | null {
 }
 
 /** The city of a point by the geocoder's reverse lookup; '' when it names none or fails. */
-async function reverseCity(p: Point): Promise<string> {
+async function reverseCity(p: Point, req: Requester): Promise<string> {
   const base = geocoderBase()
   if (!base) return ''
-  const a = await get<unknown>(
+  const a = await req.get<unknown>(
     base + '/reverse_geocoding',
-    { location: `${p.latitude},${p.longitude}`, output: 'json', ak: Common.setting('geocoder_ak') },
+    { location: `${p.latitude},${p.longitude}`, output: 'json', ak: appSettings.setting('geocoder_ak') },
     { timeout: GEOCODER_TIMEOUT_MS, label: 'geocoder reverse' },
   )
   if (!a.ok || asNumber(a.data, 'status') !== 0) return ''
@@ -62,12 +66,12 @@ async function reverseCity(p: Point): Promise<string> {
 }
 
 /** The point of a name in a city by the geocoder; null for no result or no answer. */
-async function geocodeByHttp(name: string, city: string): Promise<Point | null> {
+async function geocodeByHttp(name: string, city: string, req: Requester = plainRequests): Promise<Point | null> {
   const base = geocoderBase()
   if (!base || !name) return null
-  const a = await get<unknown>(
+  const a = await req.get<unknown>(
     base + '/geocoding',
-    { address: name, city, output: 'json', ak: Common.setting('geocoder_ak') },
+    { address: name, city, output: 'json', ak: appSettings.setting('geocoder_ak') },
     { timeout: GEOCODER_TIMEOUT_MS, label: 'geocoder' },
   )
   if (!a.ok || asNumber(a.data, 'status') !== 0) return null
@@ -101,9 +105,9 @@ function devicePosition(): Promise<Point> {
 }
 
 export const browserLocation: LocationService = {
-  async locate() {
+  async locate(req = plainRequests) {
     const p = await devicePosition()
-    return { ...p, city: await reverseCity(p) }
+    return { ...p, city: await reverseCity(p, req) }
   },
   geocode: geocodeByHttp,
 }
@@ -111,8 +115,8 @@ export const browserLocation: LocationService = {
 let impl: LocationService = browserLocation
 
 export const locationService: LocationService = {
-  locate: () => impl.locate(),
-  geocode: (name, city) => impl.geocode(name, city),
+  locate: (req) => impl.locate(req),
+  geocode: (name, city, req) => impl.geocode(name, city, req),
 }
 
 /** Swaps the service (tests, a native shell); null restores the browser's. */

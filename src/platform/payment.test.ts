@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { startApp, HOST, reply } from '../../test/harness'
 import { useWindow } from './useWindow'
-import { payment, readOrderText, setPaymentService, PaymentError } from './payment'
+import { payment, readOrderText, setPaymentService, PaymentError, UnreadableOrderError } from './payment'
 import { dialogs } from './dialogs'
 
 const WX = JSON.stringify({ appid: 'wx', prepayid: 'wxNC1001', out_trade_no: 'NC1001', total_fee: 2000, body: '狗仔 ×1', notify_url: HOST + '/torvanel/app/pay/notify.php', sign: 'S' })
@@ -67,15 +67,32 @@ describe('browser payment sheet', () => {
     expect(await paid).toBe(-1)
   })
 
-  it('"取消" is a cancelled payment (-100) and confirms nothing; an order text without details pays as before', async () => {
+  it('"取消" is a cancelled payment (-100) and confirms nothing', async () => {
     const { app, wx } = await browserSheet({ 'pay/notify.php': { status: 1 } })
     const cancelled = outcome(payment.request(wx, WX))
     await app.tap('取消')
     expect(await cancelled).toBe(-100)
-    const plain = outcome(payment.request(wx, 'ORDER'))
-    await app.tap('确认支付')
-    expect(await plain).toBe('paid')
-    expect(app.confirms.at(-1)).toBe('使用微信支付付款')
+    expect(app.requests).toEqual([])
+  })
+
+  const wx = (fields: Record<string, unknown>) => JSON.stringify({ ...JSON.parse(WX), ...fields })
+  it.each([
+    ["a gateway's page", '<html>502 Bad Gateway</html>'],
+    ['an empty body', ''],
+    ['a plain word', 'ORDER'],
+    ['no confirmation address', wx({ notify_url: undefined })],
+    ['a confirmation address elsewhere', wx({ notify_url: 'http://evil.test/pay/notify.php' })],
+    ['no trade number', wx({ out_trade_no: undefined })],
+    ['no amount', wx({ total_fee: undefined })],
+    ['an Alipay text without its order', 'notify_url=' + encodeURIComponent(HOST + '/torvanel/app/pay/notify.php') + '&sign=S'],
+  ])('an order text it cannot read (%s) fails at once: no sheet, nothing confirmed, never paid', async (_name, text) => {
+    const { app, wx: channel } = await browserSheet({ 'pay/notify.php': { status: 1 } })
+    const paying = payment.request(channel, text).then(() => null, (e: unknown) => e)
+    await app.settle()
+    expect(app.confirms).toEqual([])
+    const err = await paying
+    expect(err).toBeInstanceOf(UnreadableOrderError)
+    expect((err as PaymentError).code).toBe(-1)
     expect(app.requests).toEqual([])
   })
 

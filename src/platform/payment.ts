@@ -1,9 +1,9 @@
 // In-app payment. A channel pays a server-made order text, passed on unchanged. A failure
 // carries a code; -100 means the member cancelled.
 import { dialogs } from './dialogs'
-import { Common } from '@/core/Common'
-import { post, isOk, isRecord, asRecord } from '@/core/request'
-import { parseMoney, moneyFixed } from '@/core/money'
+import { appSettings } from './settings'
+import { isOk, isRecord, asRecord } from './readers'
+import { post } from './http'
 
 export interface PaymentChannel {
   id: 'wxpay' | 'alipay' | string
@@ -16,6 +16,19 @@ export class PaymentError extends Error {
     message: string,
   ) {
     super(message)
+  }
+}
+
+/** Told when an order text cannot be read. */
+export const UNREADABLE_ORDER_TEXT = '获取订单信息失败！'
+
+/**
+ * The provider cannot read the order text (no order in it, or no confirmation address): nothing
+ * was shown and nothing was paid. A failed payment like any other (code -1).
+ */
+export class UnreadableOrderError extends PaymentError {
+  constructor() {
+    super(-1, UNREADABLE_ORDER_TEXT)
   }
 }
 
@@ -45,8 +58,7 @@ function textOf(v: unknown): string | undefined {
 }
 
 function yuan(v: unknown): string | undefined {
-  const m = parseMoney(v)
-  return m === null ? undefined : moneyFixed(m)
+  return appSettings.amountText(v)
 }
 
 /**
@@ -100,7 +112,7 @@ function confirmable(url: string): boolean {
   if (u.protocol !== 'http:' && u.protocol !== 'https:') return false
   const origins = [globalThis.location?.origin]
   try {
-    if (Common.host) origins.push(new URL(Common.host).origin)
+    if (appSettings.host()) origins.push(new URL(appSettings.host()).origin)
   } catch {
     /* no backend origin */
   }
@@ -111,10 +123,12 @@ function confirmable(url: string): boolean {
 const TRY_FAILURE = !!import.meta.env?.DEV || import.meta.env?.VITE_QUILLORA_TEST === '1'
 
 /**
- * The browser's payment: a sheet of our own naming the channel, with the amount and subject
- * when the order text carries them. On "确认支付" it posts the confirmation to the address the
- * order text names, as the provider's server would; a refused or failed confirmation is a failed
- * payment. The app's screens never read the order text; only this stand-in provider does.
+ * The browser's payment: a sheet of our own naming the channel, with the amount and subject the
+ * order text carries. On "确认支付" it posts the confirmation to the address the order text
+ * names, as the provider's server would; a refused or failed confirmation is a failed payment.
+ * An order text it cannot read (not an order, no trade number or amount, no confirmation address
+ * it may post to) is refused before any sheet shows: a failed payment, never a paid one. The
+ * app's screens never read the order text; only this stand-in provider does.
  */
 const browserPayment: PaymentService = {
   async getChannels() {
@@ -122,12 +136,14 @@ const browserPayment: PaymentService = {
   },
   async request(channel, orderText) {
     const order = readOrderText(orderText ?? '')
-    const lines = [order.subject, order.amount && '¥' + order.amount, `使用${channel.description}付款`].filter(Boolean)
+    const { confirmUrl, tradeNo, amount } = order
+    if (!confirmUrl || !tradeNo || !amount) throw new UnreadableOrderError()
+    const lines = [order.subject, '¥' + amount, `使用${channel.description}付款`].filter(Boolean)
     const i = await dialogs.confirm(lines.join('\n'), channel.description, TRY_FAILURE ? ['确认支付', '取消', '支付失败'] : ['确认支付', '取消'])
     if (i === 2) throw new PaymentError(-1, '支付失败')
     if (i !== 0) throw new PaymentError(-100, '用户取消')
-    if (!order.confirmUrl) return
-    const a = await post(order.confirmUrl, { out_trade_no: order.tradeNo, total_amount: order.amount, channel: channel.id }, { label: 'payment confirmation' })
+    // the provider's own confirmation: it belongs to no screen
+    const a = await post(confirmUrl, { out_trade_no: tradeNo, total_amount: amount, channel: channel.id }, { label: 'payment confirmation' })
     if (!a.ok || !isOk(a.data)) throw new PaymentError(-1, '支付确认失败')
   },
 }

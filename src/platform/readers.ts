@@ -1,5 +1,5 @@
-// Answer readers, free of the request layer's runtime (settings, windows, dialogs), so that the
-// shop page's standalone scripts read answers the same way. Loaded through src/core/request.ts.
+// Answer readers, free of any runtime (settings, windows, dialogs), so that the platform layer,
+// the app and the shop page's standalone scripts read answers the same way.
 
 /** An answer object's field as text ('' when missing). */
 export function text(v: unknown): string {
@@ -8,7 +8,7 @@ export function text(v: unknown): string {
 
 /** Compares a success field by value: 1 and "1" both pass `is(answer.status, 1)`. */
 export function is(v: unknown, expected: number): boolean {
-  return v !== undefined && v !== null && v !== '' && Number(v) === expected
+  return v !== undefined && v !== null && String(v).trim() !== '' && Number(v) === expected
 }
 
 // ---------------------------------------------------------------------------------------------

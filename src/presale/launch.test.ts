@@ -54,10 +54,7 @@ describe('the deadline of a duration', () => {
 
 describe('the field filters', () => {
   it.each([
-    ['total', '12a3.5-', '1235-'],
-    ['total', '１２3456789012', '3456789012'],
     ['phone', '0571-88886666', '0571-88886'],
-    ['fee', '1234567890123', '123456789012'],
     ['id_card', '33010619900101123xa!X', '33010619900101123x'],
     ['id_card', 'X12', 'X12'],
     ['get_phone', '138-0013-80001', '138-0013-80'],
@@ -92,8 +89,14 @@ describe('the launch checks, in order', () => {
     [{ tiers: [tierOf(), tierOf({ picture: '' })] }, '请上传回报图片'],
     [{ tiers: [tierOf(), tierOf(), tierOf({ text: '' })] }, '请填写回报简介'],
     [{ total: '', pictures: [], agreed: false }, '请输入目标金额'],
-    // only emptiness counts; with the switch off freight and send time may stay empty
-    [{ total: 'abc', phone: '1' }, ''],
+    // an amount field holds an amount as written, never another one; the other fields only need text
+    [{ total: 'abc' }, '请输入目标金额'],
+    [{ total: '-5000' }, '请输入目标金额'],
+    [{ total: '12.' }, '请输入目标金额'],
+    [{ tiers: [tierOf({ fee: '19.9.9' })] }, '请输入支持金额'],
+    [{ tiers: [tierOf(), tierOf({ fee: '-25' })] }, '请输入支持金额'],
+    [{ total: '5000.5', phone: '1', tiers: [tierOf({ fee: '19.9' })] }, ''],
+    // with the switch off freight and send time may stay empty
     [{ isAddress: false, yunFee: '', sendtime: '' }, ''],
     // a stored tier has its picture; an added one needs a pick
     [{ tiers: [tierOf({ stored: true, picture: '' })] }, ''],

@@ -1,5 +1,5 @@
 // Rules of launching and looking after a project that need no page: the deadline of a duration,
-// the input filters, the reward tiers, the check order of the launch and edit forms, the fields
+// the amount fields and the input filters, the reward tiers, the check order of the launch and edit forms, the fields
 // they send, the payee form's banks and checks, the project list's state and days, the news
 // text's check, and the window of one project's screen.
 import { Common } from '@/core/Common'
@@ -8,6 +8,7 @@ import type { AppWindow, Extras } from '@/platform/windows'
 import { openHolding } from '@/core/projectWindows'
 import { picBehind } from '@/core/pictures'
 import { UPDATE_MAX, updateTextError } from '@/core/ui/updateCheck'
+import { isCompleteEntry, type EntryKind } from '@/core/amountEntry'
 import { localTime } from './presale'
 
 /** The shortest and the longest duration a project can run, in days. */
@@ -30,11 +31,22 @@ export function deadlineText(base: number, n: number): string {
   return localTime(base + n * 86400)
 }
 
-/** The field filters: what a field keeps on every key release and when it loses focus. */
+/**
+ * The amount fields, the target (10 characters) and a tier's amount (12): they take an amount
+ * (a minus sign in front is kept for the check to refuse), and an entry that is not one stays as
+ * written for the check to refuse; no digit or point of it is ever dropped.
+ */
+export const TARGET_ENTRY: EntryKind = { decimals: 2, maxLength: 10, minus: true }
+export const FEE_ENTRY: EntryKind = { decimals: 2, maxLength: 12, minus: true }
+
+/** An amount the form may send as written: a complete amount of its field, not below 0. */
+export function isSendableAmount(text: string, kind: EntryKind): boolean {
+  return isCompleteEntry(text, kind) && !text.trim().startsWith('-')
+}
+
+/** The field filters of the other number fields: what a field keeps on every key release and when it loses focus. */
 export const FILTERS = {
-  total: { keep: /[0-9-]/, max: 10 },
   phone: { keep: /[0-9-]/, max: 10 },
-  fee: { keep: /[0-9-]/, max: 12 },
   id_card: { keep: /[0-9xX]/, max: 18 },
   get_phone: { keep: /[0-9-]/, max: 11 },
   get_bank_num: { keep: /[0-9-]/, max: 19 },
@@ -101,14 +113,14 @@ export const AGREEMENT_TOAST = '请阅读并同意《项目发起条款》及《
 function tierError(t: Tier): string {
   // a stored tier has its picture already; only one added here needs a pick
   if (!t.stored && t.picture === '') return '请上传回报图片'
-  if (t.fee === '') return '请输入支持金额'
+  if (!isSendableAmount(t.fee, FEE_ENTRY)) return '请输入支持金额'
   if (t.text === '') return '请填写回报简介'
   return ''
 }
 
 /** The first check the form fails, as its toast, or '' when it may be sent. */
 export function presellError(f: PresellFields): string {
-  if (f.total === '') return '请输入目标金额'
+  if (!isSendableAmount(f.total, TARGET_ENTRY)) return '请输入目标金额'
   if (f.isAddress) {
     if (f.yunFee === '') return '请输入运费'
     if (f.sendtime === '') return '请输入发货日期'

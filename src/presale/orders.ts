@@ -1,7 +1,7 @@
 // A support order `pro_order` as the order script answers it, read once for the three order
 // screens (the new order, the initiator's and the supporter's detail).
 import { Common } from '@/core/Common'
-import { post, asRecord, asNumber, asText } from '@/core/request'
+import { asRecord, asNumber, asText, type Requester } from '@/core/request'
 import { fundingPicture, isFound, isPaid, orderState, payStateText, type OrderState } from './presale'
 
 export interface ProOrder {
@@ -54,8 +54,8 @@ export function toProOrder(answer: unknown, batchcode: string): ProOrder | null 
   }
 }
 
-/** Reads one order; null when the request failed or the order is not found. */
-export async function fetchProOrder(batchcode: string, hb_id: string, signal?: AbortSignal): Promise<ProOrder | null> {
-  const a = await post<unknown>(Common.domain + 'pro_order_select.php', { batchcode, hb_id, op: 'order_details' }, { signal })
+/** Reads one order with the caller's requests; null when the request failed or the order is not found. */
+export async function fetchProOrder(req: Requester, batchcode: string, hb_id: string): Promise<ProOrder | null> {
+  const a = await req.post<unknown>(Common.domain + 'pro_order_select.php', { batchcode, hb_id, op: 'order_details' })
   return a.ok ? toProOrder(a.data, batchcode) : null
 }

@@ -93,7 +93,10 @@ describe('presale rules', () => {
     ['19.9 × 3 exactly', '19.9', 3, '59.7'],
     ['0.1 × 3 exactly', 0.1, 3, '0.3'],
     ['quantity 0', '25', 0, '0'],
-    ['no tier', undefined, 4, '0'],
+    ['no tier', undefined, 4, null],
+    ['an amount that cannot be read is no 0', '1,280', 2, null],
+    ['a tier of 0 yuan', '0', 2, null],
+    ['a quantity that is no whole number', '25', 1.5, null],
   ])('support total: %s', (_n, fee, qty, want) => {
     expect(supportTotal(fee, qty)).toBe(want)
   })

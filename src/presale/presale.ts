@@ -5,7 +5,7 @@
 import { Common } from '@/core/Common'
 import { picBehind } from '@/core/pictures'
 import { asList, asNumber, asRecord, asText, is } from '@/core/request'
-import { parseMoney, timesMoney, moneyShort, ZERO_MONEY } from '@/core/money'
+import { parseMoney, timesMoney, moneyShort, ZERO_MONEY, type Money } from '@/core/money'
 
 /** The tenant id the list, project and support requests carry (a setting, 37 by default). */
 export function fixedCustomerId(): string {
@@ -115,11 +115,23 @@ export function levelLabel(level: unknown): string {
   return '好评'
 }
 
-/** The support total: quantity × the tier's amount, rounded to cents in shortest form ("75", "25.5"). */
-export function supportTotal(fee: unknown, qty: number): string {
+/**
+ * The amount of one unit of a tier, when it reads as an amount above 0; null otherwise ("1,280",
+ * "", "0"): such a tier cannot be chosen, so no order is ever worked out from it.
+ */
+export function tierAmount(fee: unknown): Money | null {
   const m = parseMoney(fee)
+  return m !== null && m > ZERO_MONEY ? m : null
+}
+
+/**
+ * The support total: quantity × the tier's amount, rounded to cents in shortest form ("75",
+ * "25.5"); null when the tier's amount cannot be read or the quantity is no whole number.
+ */
+export function supportTotal(fee: unknown, qty: number): string | null {
+  const m = tierAmount(fee)
   const t = m === null ? null : timesMoney(m, qty)
-  return moneyShort(t ?? ZERO_MONEY)
+  return t === null ? null : moneyShort(t)
 }
 
 /** Seconds a support order may wait for its payment. */

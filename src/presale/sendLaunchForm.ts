@@ -1,11 +1,15 @@
 // Sending one of the launch forms (the launch and edit of a project, its payee): the check's
-// problem is toasted and nothing is sent; otherwise the fields go to the script under a waiting
-// indicator (none with `waiting: false`); an answer whose `status` is not 1 alerts `failed`, a
-// taken one goes to `done` with the answer.
+// problem is toasted and nothing is sent; otherwise the fields go to the script with the
+// caller's requests under its waiting indicator (none with `waiting: false`); an answer whose
+// `status` is not 1, or that lacks the record it must name (`names`), alerts `failed`; a taken
+// one goes to `done` with the answer.
 import type { ScreenWindow } from '@/platform/useWindow'
 import { dialogs } from '@/platform/dialogs'
 import { Common } from '@/core/Common'
-import { post, isOk, type Fields } from '@/core/request'
+import { asText, isOk, type Fields, type Requester } from '@/core/request'
+
+/** Who sends a form: the requests and the waiting indicator of a window (`useWindow()`). */
+export type FormSender = Requester & Pick<ScreenWindow, 'waiting'>
 
 export interface LaunchForm {
   /** the form check's problem, '' for none */
@@ -16,19 +20,21 @@ export interface LaunchForm {
   failed: string
   done: (answer: unknown) => void
   waiting?: boolean
+  /** The answer field a taken answer must carry (the new project's `zhongchou_id`). */
+  names?: string
 }
 
-export async function sendLaunchForm(win: ScreenWindow, f: LaunchForm): Promise<void> {
+export async function sendLaunchForm(sender: FormSender, f: LaunchForm): Promise<void> {
   if (f.problem) {
     dialogs.toast(f.problem)
     return
   }
-  const waiting = f.waiting === false ? null : Common.showWaiting('', win.signal)
+  const waiting = f.waiting === false ? null : sender.waiting('')
   try {
-    const a = await post<unknown>(Common.domain + f.script, f.fields, { signal: win.signal })
+    const a = await sender.post<unknown>(Common.domain + f.script, f.fields)
     waiting?.close()
     if (!a.ok) return
-    if (!isOk(a.data)) {
+    if (!isOk(a.data) || (f.names !== undefined && asText(a.data, f.names).trim() === '')) {
       void dialogs.alert(f.failed)
       return
     }

@@ -6,7 +6,7 @@ import type { ScreenWindow } from '@/platform/useWindow'
 import { windows } from '@/platform/windows'
 import { dialogs } from '@/platform/dialogs'
 import { Common } from '@/core/Common'
-import { asText, is, post, type Fields } from '@/core/request'
+import { asText, is, type Fields } from '@/core/request'
 import { fetchProOrder, type ProOrder } from './orders'
 
 export interface OrderStep {
@@ -23,13 +23,13 @@ export function useOrderDetail(win: ScreenWindow) {
   const batchcode = asText(win.extras.batchcode)
   const hb_id = asText(win.extras.hb_id)
   const order = ref<ProOrder | null>(null)
-  void fetchProOrder(batchcode, hb_id, win.signal).then((o) => {
+  void fetchProOrder(win, batchcode, hb_id).then((o) => {
     if (o) order.value = o
   })
 
   async function saveStep(step: OrderStep) {
     if ((await dialogs.confirm(step.question)) !== 0) return void dialogs.alert('已取消')
-    const a = await post<unknown>(Common.domain + 'supporters_save.php', step.fields, { signal: win.signal })
+    const a = await win.post<unknown>(Common.domain + 'supporters_save.php', step.fields)
     if (!a.ok) return
     if (is(a.data, 1)) {
       void dialogs.alert(step.done)

@@ -1,10 +1,11 @@
 // The module `discover`: the activity cards and the community articles of the discovery tab,
 // rendered into the loading screen's two containers (`tab1-1`, `tab1-2`), with each article's
 // like toggle and its hand-off to the comment screen. The two lists go out with the tenant id of
-// the setting `fixed_customer_id`; the like with the configured one.
+// the setting `fixed_customer_id`; the like with the configured one. Every request goes with the
+// loading screen's verbs (its window: answers for a closed window are dropped).
 import { shallowRef, type ShallowRef } from 'vue'
 import { Common } from '@/core/Common'
-import { asList, asNumber, asText, isRecord, post } from '@/core/request'
+import { asList, asNumber, asText, isRecord, plainRequests, type RequestOptions, type Requester } from '@/core/request'
 import { login_gate } from '@/core/session'
 import { useSubmit } from '@/core/ui/useSubmit'
 import { dialogs } from '@/platform/dialogs'
@@ -53,15 +54,22 @@ export function countOf(v: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
-/** The loading screen's containers and its window's signal. */
+/**
+ * The loading screen's containers. A `signal` given here drops the answers of requests sent with
+ * the plain verbs; a screen that passes its window's verbs to the operations needs none.
+ */
 export interface DiscoverView {
   activities: ShallowRef<Rec[]>
   articles: ShallowRef<ArticleEntry[]>
-  signal: AbortSignal
+  signal?: AbortSignal
 }
 
-export function discoverView(signal: AbortSignal): DiscoverView {
+export function discoverView(signal?: AbortSignal): DiscoverView {
   return { activities: shallowRef([]), articles: shallowRef([]), signal }
+}
+
+function optionsOf(view: DiscoverView): RequestOptions {
+  return view.signal ? { signal: view.signal } : {}
 }
 
 function tenant(): string {
@@ -73,14 +81,14 @@ function gate(): string | null {
   return login_gate('silent', DISCOVER_PAGE, 'discover_index')
 }
 
-function entryOf(r: Rec, signal: AbortSignal): ArticleEntry {
+function entryOf(r: Rec, req: Requester, opts: RequestOptions): ArticleEntry {
   const id = asText(r, 'keyid')
   const op = shallowRef<LikeOp>(asNumber(r, 'isvalid') === 1 ? 'del' : 'add')
   const likes = shallowRef(countOf(r.like_nums))
   const { run } = useSubmit(async () => {
     const userId = gate()
     if (!userId) return
-    const a = await post<unknown>(Common.domain + 'like_article.php', { customer_id: Common.customer_id, user_id: userId, article_id: id, op: op.value }, { signal })
+    const a = await req.post<unknown>(Common.domain + 'like_article.php', { customer_id: Common.customer_id, user_id: userId, article_id: id, op: op.value }, opts)
     if (!a.ok) return
     const next = likeAnswer(asText(a.data, 'status'))
     if (!next) return
@@ -93,22 +101,19 @@ function entryOf(r: Rec, signal: AbortSignal): ArticleEntry {
 
 export const discover = {
   /** Activity cards into `tab1-1`; an empty answer leaves what is there. */
-  async getActionInfo(view: DiscoverView) {
-    const a = await post<unknown>(Common.host + '/torvanel/app/discover_data.php', { customer_id: tenant() }, { signal: view.signal })
+  async getActionInfo(view: DiscoverView, req: Requester = plainRequests) {
+    const a = await req.post<unknown>(Common.host + '/torvanel/app/discover_data.php', { customer_id: tenant() }, optionsOf(view))
     const list = a.ok ? asList(a.data).filter(isRecord) : []
     if (!list.length) return
     view.activities.value = list
   },
   /** Articles into `tab1-2`; an empty answer leaves what is there. */
-  async getArticleInfo(view: DiscoverView) {
-    const a = await post<unknown>(
-      Common.host + '/torvanel/app/article_list_data.php',
-      { customer_id: tenant(), user_id: localStore.get('user_id') ?? '' },
-      { signal: view.signal },
-    )
+  async getArticleInfo(view: DiscoverView, req: Requester = plainRequests) {
+    const opts = optionsOf(view)
+    const a = await req.post<unknown>(Common.host + '/torvanel/app/article_list_data.php', { customer_id: tenant(), user_id: localStore.get('user_id') ?? '' }, opts)
     const list = a.ok ? asList(a.data).filter(isRecord) : []
     if (!list.length) return
-    view.articles.value = list.map((r) => entryOf(r, view.signal))
+    view.articles.value = list.map((r) => entryOf(r, req, opts))
   },
   /** The entry outside its marks: the article reader. */
   openArticle(e: ArticleEntry) {

@@ -2,10 +2,11 @@
 // booking label) and the loaders of its tabs (photos, teachers, courses, activities and services
 // in four orders, comments by grade, and the news loader the page has no tab for). Each loader
 // posts the organisation id as `p_id` and writes only its own area of the page's state; a failed
-// request or an answer that is not JSON leaves that area as it was.
+// request or an answer that is not JSON leaves that area as it was. Every request goes with the
+// caller's verbs (the page's record, so a page shown for another organisation drops them).
 import { reactive } from 'vue'
 import { Common } from '@/core/Common'
-import { asList, asNumber, asRecord, asText, isRecord, post, type Answer } from '@/core/request'
+import { asList, asNumber, asRecord, asText, isRecord, type Answer, type Requester } from '@/core/request'
 import { localStore } from '@/platform/storage'
 
 export type Rec = Record<string, unknown>
@@ -131,8 +132,17 @@ export interface OrgState {
   news: Rec[] | null
 }
 
+function emptyAreas(): OrgState {
+  return { record: null, photos: null, teachers: null, courses: null, items: { all: null, new: null, hot: null, price: null }, comments: null, news: null }
+}
+
 export function orgState(): OrgState {
-  return reactive({ record: null, photos: null, teachers: null, courses: null, items: { all: null, new: null, hot: null, price: null }, comments: null, news: null }) as OrgState
+  return reactive(emptyAreas()) as OrgState
+}
+
+/** Every area back to its start: no record, every list its placeholder (the comments empty). */
+export function clearOrgState(state: OrgState) {
+  Object.assign(state, emptyAreas())
 }
 
 /** A list as an area: nothing to show is the placeholder (null). */
@@ -140,12 +150,12 @@ const area = (list: Rec[]) => (list.length ? list : null)
 
 /**
  * The page object of one organisation page: `cid` gives the organisation id at the moment a
- * request is built, `signal` drops answers for a closed window.
+ * request is built, `req` sends it (the page's verbs: their answers are dropped once the page
+ * has gone or shows another organisation).
  */
-export function createOrg(cid: () => string, signal: AbortSignal, state: OrgState) {
+export function createOrg(cid: () => string, req: Requester, state: OrgState) {
   const userId = () => localStore.get('user_id') ?? ''
-  const list = (script: string, fields: Record<string, string> = {}) =>
-    post<unknown>(Common.domain + script, { p_id: cid(), ...fields }, { signal }).then(listOf)
+  const list = (script: string, fields: Record<string, string> = {}) => req.post<unknown>(Common.domain + script, { p_id: cid(), ...fields }).then(listOf)
 
   const serverLoader = (order: ItemOrder) => async () => {
     const l = await list('get_servertype_info.app.php', { type: order })
@@ -158,12 +168,14 @@ export function createOrg(cid: () => string, signal: AbortSignal, state: OrgStat
   }
 
   return {
-    /** The organisation record; without a `cid` nothing is asked. */
-    async getActionInfo() {
+    /** The organisation record; true once it is there. Without a `cid` nothing is asked. */
+    async getActionInfo(): Promise<boolean> {
       const id = cid()
-      if (!id) return
-      const a = await post<unknown>(Common.domain + 'organization.php', { cid: id, user_id: userId() }, { signal })
-      if (a.ok && isRecord(a.data)) state.record = a.data
+      if (!id) return false
+      const a = await req.post<unknown>(Common.domain + 'organization.php', { cid: id, user_id: userId() })
+      if (!a.ok || !isRecord(a.data)) return false
+      state.record = a.data
+      return true
     },
     async getComment() {
       const l = await list('get_allcomment.app.php')

@@ -1,7 +1,7 @@
 // Rules of the service directory that need no page: the search area, the coupon and favourite
 // answers, picture paths, advert targets, the service detail's booking button, stars and comment
 // counts, the booking-time checks and answers, the wallet checks, amounts and the map address.
-import { asNumber, asRecord, asText, isOk, messageOf } from '@/core/request'
+import { asNumber, asRecord, asText, isOk, isRecord, messageOf } from '@/core/request'
 import { compareMoney, moneyFixed, parseMoney, ZERO_MONEY, type Money } from '@/core/money'
 
 // ---------------------------------------------------------------------------------------------
@@ -116,6 +116,14 @@ export interface BookingButton {
   store: boolean
   /** Light grey (expired) or grey (no kind offered). */
   look: 'normal' | 'light-grey' | 'grey'
+}
+
+/**
+ * The service record of a get_serviceinfo_app.php answer: an object that names its service (a
+ * non-empty `id`). Anything else (a refusal such as {status: 0, msg}) is no record.
+ */
+export function serviceRecordOf(answer: unknown): Record<string, unknown> | null {
+  return isRecord(answer) && asText(answer, 'id').trim() !== '' ? answer : null
 }
 
 export const BOOK_TEXT = '选择预约'

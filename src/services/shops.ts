@@ -1,8 +1,9 @@
 // The module `shops`: an organisation's settle-in record, loaded for the settle-in form
 // `shop_into` (the event `shop_into_data`) and saved back from it. Values pass unchanged; none
 // is written to a diagnostic (the record holds the licence and identity-card pictures).
+// `shops.by(win)` gives the same operations with the calling screen's window requests.
 import { Common } from '@/core/Common'
-import { asRecord, asText, isOk, isRecord, messageOf, post } from '@/core/request'
+import { asRecord, asText, isOk, isRecord, messageOf, plainRequests, type Requester } from '@/core/request'
 import { useSubmit } from '@/core/ui/useSubmit'
 import { dialogs } from '@/platform/dialogs'
 import { windows } from '@/platform/windows'
@@ -80,32 +81,37 @@ export function saveShopFields(
   }
 }
 
-// one save at a time: a tap while it is on its way sends nothing
-const saving = useSubmit(async (fields: ReturnType<typeof saveShopFields>) => {
-  const a = await post<unknown>(Common.host + '/torvanel/app/save_shop_into.php', fields, { label: 'save_shop_into.php' })
+// one save at a time, whichever screen sends it: a tap while it is on its way sends nothing
+const saving = useSubmit(async (req: Requester, fields: ReturnType<typeof saveShopFields>) => {
+  const a = await req.post<unknown>(Common.host + '/torvanel/app/save_shop_into.php', fields, { label: 'save_shop_into.php' })
   if (!a.ok || !isRecord(a.data)) return
   const msg = messageOf(a.data)
   void dialogs.alert(msg)
   if (isOk(a.data)) Common.open('my', 'my')
 })
 
-export const shops = {
-  /**
-   * Loads the member's record and hands it to the settle-in form: fires `shop_into_data` at its
-   * window (created hidden first when missing, so the event waits for it), then shows it. An
-   * empty list ends here.
-   */
-  async getShopInfo(user_id: string) {
-    const a = await post<unknown>(Common.host + '/torvanel/app/shop_into_data.php', { user_id }, { label: 'shop_into_data.php' })
-    if (!a.ok) return
-    if (Array.isArray(a.data) && a.data.length === 0) return
-    windows.fireAndShow('shop_into', 'shop_into_data', shopIntoPayload(user_id, a.data))
-  },
-  /** Saves the form's fields (argument order as the form gives them). */
-  save_shop_info(...args: Parameters<typeof saveShopFields>): Promise<void> {
-    return saving.run(saveShopFields(...args)).then(() => undefined)
-  },
-  get saving(): boolean {
-    return saving.pending.value
-  },
+function makeShops(req: Requester) {
+  return {
+    /**
+     * Loads the member's record and hands it to the settle-in form: fires `shop_into_data` at its
+     * window (created hidden first when missing, so the event waits for it), then shows it. An
+     * empty list ends here.
+     */
+    async getShopInfo(user_id: string) {
+      const a = await req.post<unknown>(Common.host + '/torvanel/app/shop_into_data.php', { user_id }, { label: 'shop_into_data.php' })
+      if (!a.ok) return
+      if (Array.isArray(a.data) && a.data.length === 0) return
+      windows.fireAndShow('shop_into', 'shop_into_data', shopIntoPayload(user_id, a.data))
+    },
+    /** Saves the form's fields (argument order as the form gives them). */
+    save_shop_info(...args: Parameters<typeof saveShopFields>): Promise<void> {
+      return saving.run(req, saveShopFields(...args)).then(() => undefined)
+    },
+    get saving(): boolean {
+      return saving.pending.value
+    },
+  }
 }
+
+/** The settle-in module; `shops.by(win)` sends with the caller's window requests. */
+export const shops = Object.assign(makeShops(plainRequests), { by: (caller: Requester) => makeShops(caller) })

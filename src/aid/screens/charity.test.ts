@@ -50,18 +50,26 @@ describe('charity fund', () => {
     expect(panelShown()).toBe(false)
   })
 
+  /** Types key by key: each key adds one character to what the field shows. */
+  async function keys(app: Awaited<ReturnType<typeof fund>>, text: string) {
+    for (const ch of text) await app.type('自定义', custom().value + ch)
+  }
+
   it.each([
     ['a chip', ['10金币'], null, '10'],
     ['a typed amount over the chip', ['10金币'], '5', '5'],
     ['the chip again once the field is emptied', ['10金币'], '', '10'],
-    ['a filtered amount', [], '3.456', '3.45'],
+    ['typed keys, filtered', [], '3.456', '3.45'],
+    ['a pasted amount, as written', ['10金币'], ['¥1,234.56'], '1234.56'],
     ['the last chip', ['1金币', '100金币'], null, '100'],
   ])('donates %s', async (_n, chips, typed, money) => {
     const app = await fund()
     await app.tap('单笔捐')
     for (const c of chips) await app.tap(c)
     if (typed !== null) {
-      await app.type('自定义', typed)
+      if (Array.isArray(typed)) await app.type('自定义', typed[0])
+      else if (typed === '') await app.type('自定义', '')
+      else await keys(app, typed)
       expect(highlighted()).toEqual([])
     }
     await app.tap('确定')
@@ -84,13 +92,22 @@ describe('charity fund', () => {
     expect(highlighted()).toEqual([])
   })
 
-  it.each([[''], ['0'], ['.']])('typed %j and no chip: "您还没选择！" and no confirmation', async (typed) => {
+  it.each([
+    ['', []],
+    ['0', []],
+    ['.', []],
+    // not an amount, or none above 0: refused, never read as another amount, never 0
+    ['0.001', ['10金币']],
+    ['3.5e4', ['10金币']],
+  ])('typed %j (chips %j): "您还没选择！", no confirmation and nothing sent', async (typed, chips) => {
     const app = await fund()
     await app.tap('单笔捐')
+    for (const c of chips) await app.tap(c)
     await app.type('自定义', typed)
     await app.tap('确定')
     expect(app.alerts).toEqual(['您还没选择！'])
     expect(app.confirms).toEqual([])
+    expect(app.requestsTo('save_love.php')).toEqual([])
   })
 
   it('"取消" sends nothing', async () => {

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { startApp, reply, type Reply } from '../../../test/harness'
+import { startApp, reply, type Reply, type SeenRequest } from '../../../test/harness'
 import { windows } from '@/platform/windows'
 
 const Stub = defineComponent({ render: () => h('p', 'stub') })
@@ -17,11 +17,16 @@ describe('help screen', () => {
     return app
   }
 
-  it('starts at "0.00" with "确认支付" disabled; digits only, zero empties and disables again', async () => {
+  /** Types key by key: each key adds one character to what the field shows. */
+  async function keys(app: Awaited<ReturnType<typeof help>>, placeholder: string, text: string) {
+    for (const ch of text) await app.type(placeholder, field('help_ta', placeholder).value + ch)
+  }
+
+  it('starts at "0.00" with "确认支付" disabled; typed keys keep digits, zero empties and disables again', async () => {
     const app = await help()
     expect(app.text()).toContain('合计： 0.00 元')
     expect(payButton().disabled).toBe(true)
-    await app.type('输入帮助金额', '12a3')
+    await keys(app, '输入帮助金额', '12a3')
     expect(field('help_ta', '输入帮助金额').value).toBe('123')
     expect(app.text()).toContain('合计： 123.00 元')
     expect(payButton().disabled).toBe(false)
@@ -31,9 +36,25 @@ describe('help screen', () => {
     expect(payButton().disabled).toBe(true)
     await app.type('输入帮助金额', '05')
     expect(app.text()).toContain('合计： 05.00 元')
-    expect(field('help_ta', '输入帮助金额').maxLength).toBe(10)
-    await app.type('输入帮助金额', '12345678901')
+    await app.type('输入帮助金额', '')
+    await keys(app, '输入帮助金额', '12345678901')
     expect(field('help_ta', '输入帮助金额').value).toBe('1234567890')
+  })
+
+  it.each([
+    // [pasted, shown, total, sent]
+    ['￥5,000元', '5000', '5000.00', '5000.00'],
+    ['¥1,234.56', '¥1,234.56', '0.00', null],
+    ['0.5', '0.5', '0.00', null],
+    ['12345678901', '12345678901', '0.00', null],
+  ])('pasted %j shows %j (total %j): sent as written or refused, never another amount', async (pasted, shown, total, sent) => {
+    const app = await help()
+    await app.type('输入帮助金额', pasted)
+    expect(field('help_ta', '输入帮助金额').value).toBe(shown)
+    expect(app.text()).toContain(`合计： ${total} 元`)
+    await app.tap('确认支付')
+    expect(app.requestsTo('save_help_order_app.php').map((r) => r.fields.total)).toEqual(sent === null ? [] : [sent])
+    expect(app.alerts).toEqual(sent === null ? ['金额参数有误'] : [])
   })
 
   it('sends exactly user, project, footer total and message; "成功" lands on the centre with the screen filled beneath', async () => {
@@ -49,13 +70,19 @@ describe('help screen', () => {
     expect(app.text('help_ta')).toContain('合计： 50.00 元')
   })
 
-  it('help_data switches the project only: what was typed stays', async () => {
+  it('help_data for the same project keeps what was typed; another project starts empty, so nothing typed for one is sent for the other', async () => {
     const app = await help()
     await app.type('输入帮助金额', '20')
-    await app.fire('help_ta', 'help_data', { raise_id: 102 })
+    await app.type('和Ta说一句鼓励的话吧~', '加油！')
+    await app.fire('help_ta', 'help_data', { raise_id: '101' })
     expect(field('help_ta', '输入帮助金额').value).toBe('20')
+    await app.fire('help_ta', 'help_data', { raise_id: 102 })
+    expect(field('help_ta', '输入帮助金额').value).toBe('')
+    expect(field('help_ta', '和Ta说一句鼓励的话吧~').value).toBe('')
+    expect(payButton().disabled).toBe(true)
+    await app.type('输入帮助金额', '7')
     await app.tap('确认支付')
-    expect(app.lastRequest('save_help_order_app.php')?.fields).toEqual({ user_id: '37', raise_id: '102', total: '20.00', remark: '' })
+    expect(app.lastRequest('save_help_order_app.php')?.fields).toEqual({ user_id: '37', raise_id: '102', total: '7.00', remark: '' })
   })
 
   it('a refusal alerts the server’s msg and keeps the screen; logged out sends an empty user id; a failure shows nothing', async () => {
@@ -138,6 +165,22 @@ describe('attestation list', () => {
     expect(app.requestsTo('confirmation_list_app.php').map((r) => r.fields)).toEqual([{ raise_id: '101' }, { raise_id: '102' }])
     expect(app.text()).toContain('发起的项目 没有数据 帮TA证实')
     expect(app.text()).not.toContain('青橙')
+  })
+
+  it.each(['slow', 'failed'] as const)('101, then 102 with a %s list: "没有数据" at once, "帮TA证实" inert until 102 is answered', async (kind) => {
+    let release: (v: unknown) => void = () => undefined
+    const app = await list((r: SeenRequest) => (r.fields.raise_id === '101' ? LIST : kind === 'slow' ? new Promise((res) => (release = res)) : reply.raw('<html>502</html>')))
+    await app.fire('zhengshi_list', 'zheng_data', { raise_id: 101 })
+    await app.fire('zhengshi_list', 'zheng_data', { raise_id: 102 })
+    expect(app.text()).toContain('发起的项目 没有数据 帮TA证实')
+    await app.tap('帮TA证实')
+    expect([app.requestsTo('check_zhengshi_app.php'), app.alerts, app.windows().map((w) => w.id)]).toEqual([[], [], ['zhengshi_list']])
+    if (kind === 'failed') return
+    release({ real_num: 1, data: [{ weixin_name: '阿禾', link_name: '同事', remark: '属实', createtime: '2026-12-21 08:00' }] })
+    await app.settle()
+    expect(app.text()).toContain('有1人实名为Ta证实 阿禾')
+    await app.tap('帮TA证实')
+    expect(app.requestsTo('check_zhengshi_app.php').map((r) => r.fields)).toEqual([{ raise_id: '102', user_id: '37' }])
   })
 
   it.each([['0'], ['']])('"帮TA证实" logged out (user_id %j) alerts, opens login and sends nothing', async (id) => {

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { startApp, reply, type Reply } from '../../../test/harness'
+import { startApp, reply, type Reply, type SeenRequest } from '../../../test/harness'
 import { windows } from '@/platform/windows'
 
 const Stub = defineComponent({ render: () => h('p', 'stub') })
@@ -65,6 +65,29 @@ describe('managing a project', () => {
     await app.tap('项目预览')
     expect(app.events.at(-1)).toEqual({ id: 'project_detail', event: 'project_detail_data', payload: { raise_id: '105' } })
     expect(app.top()).toBe('project_detail')
+  })
+
+  it.each(['slow', 'failed'] as const)('105, then 104 with a %s summary: zero figures at once, every action inert until 104 is drawn', async (kind) => {
+    let release: (v: unknown) => void = () => undefined
+    const app = await manage({
+      'disease_detail_app.php': (r: SeenRequest) => (r.fields.raise_id === '105' ? summary : kind === 'slow' ? new Promise((res) => (release = res)) : reply.raw('<html>502</html>')),
+      'project_option.php': { status: 1, info: '项目已删除' },
+    })
+    await app.fire('disease_manage', 'disease_manage_data', { raise_id: 105 })
+    expect(app.text()).toContain('母亲突发脑出血')
+    await app.fire('disease_manage', 'disease_manage_data', { raise_id: 104 })
+    expect(app.text()).toMatch(/^我的项目管理 0 目标金额\(元\) 0 已筹金额\(元\) 0 帮助次数/)
+    expect(app.text()).not.toContain('母亲突发脑出血')
+    expect(el('disease_manage').querySelector('.manage__cover')?.getAttribute('src') ?? '').not.toContain('cover2')
+    for (const action of ['删除项目', '提前结束', '编辑项目', '项目验证', '项目预览', '发布新动态']) await app.tap(action)
+    expect([app.requestsTo('project_option.php'), app.events.filter((e) => e.event !== 'disease_manage_data'), app.top()]).toEqual([[], [], 'disease_manage'])
+    expect(app.windows().map((w) => w.id)).toEqual(['disease_manage', 'project_detail'])
+    if (kind === 'failed') return
+    release({ ...summary, total: 30000, title: '为孤寡老人筹集手术费' })
+    await app.settle()
+    expect(app.text()).toContain('为孤寡老人筹集手术费')
+    await app.tap('删除项目')
+    expect(app.requestsTo('project_option.php').map((r) => r.body)).toEqual([{ raise_id: '104', op: 'del' }])
   })
 
   it('"删除项目" posts at the first tap, alerts info whatever the status, and lands on the centre once it is closed', async () => {

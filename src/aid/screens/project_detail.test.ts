@@ -182,6 +182,34 @@ describe('project page', () => {
     expect(app.lastRequest('add_share_num.php')?.fields).toEqual({ op: 'share', raise_id: '102' })
   })
 
+  it.each(['slow', 'failed'] as const)('103, then 101 with a %s detail: nothing acts before 101 is drawn, nothing acts on 103 meanwhile', async (kind) => {
+    let release: (v: unknown) => void = () => undefined
+    const app = await page({
+      'project_detail_data.php': (r: SeenRequest) =>
+        r.fields.raise_id === '103' ? { ...PROJECT, raise_title: '尿毒症患者换肾' } : kind === 'slow' ? new Promise((res) => (release = res)) : reply.raw('<html>502</html>'),
+      'check_zhengshi_app.php': { status: 1, flag: 0 },
+    })
+    await app.fire('project_detail', 'project_detail_data', { raise_id: 103 })
+    expect(app.text()).toContain('尿毒症患者换肾')
+    await app.back()
+    windows.fire('project_detail', 'project_detail_data', { raise_id: 101 })
+    windows.show('project_detail')
+    await app.settle()
+    for (const action of ['帮助TA', '查看详情', '帮TA证实', '分享']) if (app.sees(action)) await app.tap(action)
+    expect(app.events.filter((e) => e.event !== 'project_detail_data')).toEqual([])
+    expect([app.requestsTo('check_zhengshi_app.php'), app.sheets, app.top()]).toEqual([[], [], 'project_detail'])
+    if (kind === 'failed') {
+      expect(root().querySelector('.project__content')).toBeNull()
+      return
+    }
+    release(PROJECT)
+    await app.settle()
+    expect(app.text()).toContain('救救我的父亲')
+    expect(app.text()).not.toContain('尿毒症患者换肾')
+    await app.tap('帮助TA')
+    expect(app.events.at(-1)).toEqual({ id: 'help_ta', event: 'help_data', payload: { raise_id: '101' } })
+  })
+
   it('"帮助TA" and "查看详情" hand the project to this page’s own windows and show them, with no gate', async () => {
     const app = await page({}, { user_id: '0' })
     // another project page with its own windows

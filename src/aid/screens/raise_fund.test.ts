@@ -6,6 +6,13 @@ import { windows } from '@/platform/windows'
 const Stub = defineComponent({ render: () => h('p', 'stub') })
 
 const el = (id: string) => Array.from(document.querySelectorAll<HTMLElement>(`[data-window="${id}"]`)).at(-1)!
+
+/** What autofill (or a browser test's fill) does: the whole value and one input event, no key. */
+async function autofill(app: { settle(): Promise<void> }, input: Element, v: string) {
+  ;(input as HTMLInputElement).value = v
+  input.dispatchEvent(new Event('input', { bubbles: true }))
+  await app.settle()
+}
 const field = (id: string, placeholder: string) => el(id).querySelector<HTMLInputElement>(`[placeholder="${placeholder}"]`)!
 const AMOUNT = '填写目标金额'
 const TITLE = '好的标题筹款更快（不超过20个汉字）'
@@ -40,12 +47,12 @@ async function fill(app: Awaited<ReturnType<typeof form>>, pictures = 1) {
 }
 
 describe('starting a project', () => {
-  it('shows its texts; the amount keeps digits only; the hint shows while the description has the focus', async () => {
+  it('shows its texts; typed keys keep the amount as written (a point is never dropped); the hint shows while the description has the focus', async () => {
     const app = await form()
     for (const t of ['目标金额', '元', '条款标题', '求助说明', '添加图片', '提交', '客服电话：']) expect(app.text()).toContain(t)
     expect(app.text()).toContain('发起人承诺书')
-    await app.type(AMOUNT, '12.5')
-    expect(field('raise_fund', AMOUNT).value).toBe('125')
+    for (const ch of '12a.5') await app.type(AMOUNT, field('raise_fund', AMOUNT).value + ch)
+    expect(field('raise_fund', AMOUNT).value).toBe('12.5')
     const box = el('raise_fund').querySelector('textarea')!
     expect(app.text()).not.toContain('提示：')
     box.dispatchEvent(new FocusEvent('focus'))
@@ -54,6 +61,22 @@ describe('starting a project', () => {
     box.dispatchEvent(new FocusEvent('blur'))
     await app.settle()
     expect(app.text()).not.toContain('提示：')
+  })
+
+  it.each([
+    // [filled in by autofill, shown, sent]
+    ['5,000元', '5000', '5000'],
+    ['5,000.50元', '5,000.50元', null],
+    ['3.5e4', '3.5e4', null],
+    ['12.5', '12.5', null],
+  ])('autofilled %j shows %j and sends %j (null: refused with "请输入金额"), never another amount', async (entered, shown, sent) => {
+    const app = await form()
+    await fill(app)
+    await autofill(app, field('raise_fund', AMOUNT), entered)
+    expect(field('raise_fund', AMOUNT).value).toBe(shown)
+    await app.tap('提交')
+    expect(app.requestsTo('save_raise_project_app.php').map((r) => r.body.total)).toEqual(sent === null ? [] : [sent])
+    expect(app.toasts).toEqual(sent === null ? ['请输入金额'] : [])
   })
 
   it('the help boxes open over a mask and close with "知道了"', async () => {
@@ -97,6 +120,16 @@ describe('starting a project', () => {
     el('raise_fund').querySelector<HTMLElement>('.van-button')!.click()
     await slow.settle()
     expect(slow.requestsTo('save_raise_project_app.php')).toHaveLength(1)
+  })
+
+  it('in new mode only a creation saves: an edit answer toasts its refusal and keeps the form', async () => {
+    const app = await form({ backend: { 'save_raise_project_app.php': { status: '2' } } })
+    await fill(app)
+    await app.tap('提交')
+    expect(app.toasts).toEqual(['网络错误'])
+    expect(app.events).toEqual([])
+    expect(app.windows().map((w) => w.id)).toEqual(['raise_fund'])
+    expect(field('raise_fund', AMOUNT).value).toBe('5000')
   })
 
   it('the checks come before anything is sent: no picture, then the agreement', async () => {

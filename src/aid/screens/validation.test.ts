@@ -1,11 +1,18 @@
 import { describe, it, expect, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { startApp, reply, type Reply } from '../../../test/harness'
+import { startApp, reply, type Reply, type SeenRequest } from '../../../test/harness'
 import { windows } from '@/platform/windows'
 
 const Stub = defineComponent({ render: () => h('p', 'stub') })
 const screens = { wexlo_order: Stub, project_detail: Stub }
 const el = (id: string) => Array.from(document.querySelectorAll<HTMLElement>(`[data-window="${id}"]`)).at(-1)!
+
+/** What autofill (or a browser test's fill) does: the whole value and one input event, no key. */
+async function autofill(app: { settle(): Promise<void> }, input: Element, v: string) {
+  ;(input as HTMLInputElement).value = v
+  input.dispatchEvent(new Event('input', { bubbles: true }))
+  await app.settle()
+}
 const value = (id: string, placeholder: string) => el(id).querySelector<HTMLInputElement>(`[placeholder="${placeholder}"]`)!.value
 
 const patient = { name: '陈淑华', id_card: '320106196411203026', disease_name: '脑出血', hospital: '市中心医院', hospital_address: '江苏省-南京市' }
@@ -133,6 +140,31 @@ describe('step 2: the medical proofs', () => {
     expect(app.top()).toBe('next_validation')
   })
 
+  it.each(['slow', 'failed'] as const)('105, then 104 with a %s load: empty slots at once, "提交" inert until 104 has been answered', async (kind) => {
+    let release: (v: unknown) => void = () => undefined
+    const stored = { zd_img: '/p/zd.jpg', fee_img: '/p/fee.jpg', medica_img: '/p/md.jpg' }
+    const app = await step2({
+      'get_raise_project_app.php': (r: SeenRequest) => (r.fields.keyid === '105' ? stored : kind === 'slow' ? new Promise((res) => (release = res)) : reply.raw('<html>502</html>')),
+      'save_n_validation_app.php': { status: 1 },
+    })
+    expect(el('next_validation').querySelectorAll('.proofs__pic')).toHaveLength(3)
+    await app.fire('next_validation', 'next_validation_data', { raise_id: 104 })
+    expect(el('next_validation').querySelectorAll('.proofs__pic')).toHaveLength(0)
+    if (kind === 'slow') {
+      await app.tap('提交')
+      expect([app.alerts, app.requestsTo('save_n_validation_app.php')]).toEqual([[], []])
+      release({ zd_img: '/q/zd.jpg', fee_img: '/q/fee.jpg', medica_img: '/q/md.jpg' })
+      await app.settle()
+    }
+    await app.tap('提交')
+    if (kind === 'failed') {
+      // the member fills the empty form of 104 in: nothing of 105 is sent
+      expect([app.alerts, app.requestsTo('save_n_validation_app.php')]).toEqual([['请上传诊断证明!'], []])
+      return
+    }
+    expect(app.requestsTo('save_n_validation_app.php').map((r) => [r.body.keyid, r.body.zd_img])).toEqual([['104', '/q/zd.jpg']])
+  })
+
   it('a step 3 open for another project gives way to one for this project; one open for this project is shown as left', async () => {
     const app = await step2({ 'get_raise_project_app.php': records({ get_yz_two: { zd_img: '/a', fee_img: '/b', medica_img: '/c' } }), 'save_n_validation_app.php': { status: 1 } })
     const mine = windows.find('next_validation')!
@@ -172,8 +204,27 @@ describe('step 3: the payee', () => {
     await app.tap('直系亲属')
     expect(app.text()).toContain('收款人信息')
     expect(app.text()).not.toContain('请选择收款人和患者的关系')
-    await app.type('填写收款人银行卡号', '6222 02-x')
+    for (const ch of '6222 02-x') await app.type('填写收款人银行卡号', value('next_collection_information', '填写收款人银行卡号') + ch)
     expect(value('next_collection_information', '填写收款人银行卡号')).toBe('622202')
+  })
+
+  it.each([
+    // [filled in by autofill, shown, sent]
+    ['6222 0200 1234', '622202001234', '622202001234'],
+    ['6222-0200-1234', '6222-0200-1234', null],
+    ['3.5e4', '3.5e4', null],
+  ])('a bank number autofilled as %j shows %j and sends %j (null: refused with "请输入银行卡号!")', async (entered, shown, sent) => {
+    const app = await step3({ status: 1 }, { ...stored, get_phone: '13912345678' })
+    await app.tap('直系亲属')
+    await autofill(app, el('next_collection_information').querySelector('[placeholder="填写收款人银行卡号"]')!, entered)
+    expect(value('next_collection_information', '填写收款人银行卡号')).toBe(shown)
+    await app.tap('提交')
+    if (sent === null) {
+      expect([app.alerts, app.confirms]).toEqual([['请输入银行卡号!'], []])
+      return
+    }
+    await app.tap('是')
+    expect(app.lastRequest('save_n_collection_app.php')?.body.get_bank_num).toBe(sent)
   })
 
   it('refuses the 16x phone; "否" sends nothing and keeps the form; "是" sends keyid and the six fields and lands on the centre', async () => {

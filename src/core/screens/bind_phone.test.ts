@@ -81,6 +81,22 @@ describe('binding', () => {
     expect(app.requestsTo('save_Wxbind.php')).toHaveLength(0)
   })
 
+  it('while a binding is pending the inputs take no edit and a second tap sends nothing', async () => {
+    let answer!: (v: unknown) => void
+    const app = await open({ 'save_Wxbind.php': () => new Promise((r) => (answer = r)) })
+    const inputs = () => Array.from(app.el('bind_phone')!.querySelectorAll('input')).map((i) => [i.value, i.readOnly])
+    await app.type('请输入手机号', '13812345678')
+    await app.type('请输入验证码', '123456')
+    await app.tap('验证后绑定新手机号')
+    await app.tap('验证后绑定新手机号')
+    expect(app.requestsTo('save_Wxbind.php')).toHaveLength(1)
+    expect(inputs()).toEqual([['13812345678', true], ['123456', true]])
+    answer({ status: 0, message: '验证码错误' })
+    await app.settle()
+    expect(app.toasts).toEqual(['验证码错误'])
+    expect(inputs()).toEqual([['13812345678', false], ['123456', false]])
+  })
+
   it('a binding writes only user_id, toasts, empties the inputs and opens a new farm', async () => {
     const store = { loginInfos: '{"id":5}', $users: '[]', user_id: '' }
     const app = await open({ 'save_Wxbind.php': { status: 1, user_id: 88 }, 'farm_index.php': reply.never }, PROFILE, store)

@@ -117,13 +117,20 @@ describe('login form', () => {
     expect(pw.value).toBe('quillora123')
   })
 
-  it('ignores taps on "登录" while the login request is pending', async () => {
-    const app = await startLogin({ backend: { 'login.php': reply.never } })
+  it('while the login request is pending: taps on "登录" are ignored and the fields take no edit', async () => {
+    let answer!: (v: unknown) => void
+    const app = await startLogin({ backend: { 'login.php': () => new Promise((r) => (answer = r)) } })
+    const fields = () => Array.from(app.el('login')!.querySelectorAll<HTMLInputElement>('input:not([role])')).map((i) => [i.value, i.readOnly])
     await app.type('请输入您注册或绑定的手机号码', '13800138000')
     await app.type('请输入密码', 'quillora123')
     await app.tap('登录')
     await app.tap('登录')
     expect(app.requestsTo('login.php')).toHaveLength(1)
+    // what the fields show is what was sent
+    expect(fields()).toEqual([['13800138000', true], ['quillora123', true]])
+    answer({ status: 0, message: '密码错误' })
+    await app.settle()
+    expect(fields()).toEqual([['13800138000', false], ['quillora123', false]])
   })
 
   it('the links open registration and the password reset', async () => {

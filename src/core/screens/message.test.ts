@@ -94,6 +94,24 @@ describe('message centre', () => {
     expect(app.sees('点击加载更多')).toBe(true)
   })
 
+  it('message_data while a page is out: that page is never drawn, and the control waits for the new page 1', async () => {
+    const held: Array<(rows: unknown) => void> = []
+    const { app, lines, pages } = await messages(() => new Promise((r) => held.push(r)))
+    localStorage.setItem('user_id', '52')
+    await app.fire('message', 'message_data')
+    // the new list's first page is out: a tap asks for nothing more
+    app.el('message')!.querySelector<HTMLElement>('.message__more')!.click()
+    await app.settle()
+    expect(pages()).toEqual(['1', '1'])
+    held[1]([row(10)])
+    await app.settle()
+    held[0](page(1, 3))
+    await app.settle()
+    expect(lines()).toEqual(['2025-06-10 09:30:00 | 消息10'])
+    await app.tap('点击加载更多')
+    expect(app.requestsTo('message.php').map((r) => [r.fields.pagenum, r.fields.user_id])).toEqual([['1', '37'], ['1', '52'], ['2', '52']])
+  })
+
   it('shows server text as text', async () => {
     const { app, lines } = await messages((r: SeenRequest) => (r.fields.pagenum === '1' ? [{ yMs: '2025-06-01', hIs: '10:00', message: '<img src=x onerror="alert(1)">' }] : []))
     expect(lines()).toEqual(['2025-06-01 10:00 | <img src=x onerror="alert(1)">'])

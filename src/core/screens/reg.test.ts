@@ -11,6 +11,10 @@ const PHONE: Record<string, string> = {
   forget_password: '请输入您注册或绑定的手机号码',
 }
 
+/** Whether each field of the form takes no edit, in the order of the form. */
+const readOnly = (app: TestApp, id: string) => Array.from(app.el(id)!.querySelectorAll<HTMLInputElement>('input')).map((i) => i.readOnly)
+const fieldsOf = (id: string) => (id === 'reg' ? [1, 2, 3, 4, 5] : [1, 2, 3, 4])
+
 async function fill(app: TestApp, values: Record<string, string>) {
   for (const [placeholder, v] of Object.entries(values)) await app.type(placeholder, v)
 }
@@ -51,8 +55,11 @@ describe('"获取" on the registration and reset screens', () => {
     await app.tap('获取')
     await app.tap('获取')
     expect(app.requestsTo('my_phone_send.php')).toHaveLength(1)
+    // the number shown is the one the code went to
+    expect(readOnly(app, screen)).toEqual(fieldsOf(screen).map(() => true))
     answer({ status: 1 })
     await app.settle()
+    expect(readOnly(app, screen)).toEqual(fieldsOf(screen).map(() => false))
     await app.tap('确定')
     await app.tap('获取')
     expect(app.requestsTo('my_phone_send.php')).toHaveLength(2)
@@ -109,9 +116,12 @@ describe('registration under a referrer', () => {
     await app.tap('注册')
     await app.tap('注册')
     expect(app.requestsTo('reg.php')).toHaveLength(1)
+    // the form shows what was sent until its answer is in
+    expect(readOnly(app, 'reg')).toEqual([true, true, true, true, true])
     answer({ status: 0, message: '验证码错误' })
     await app.settle()
     expect(app.toasts).toEqual(['验证码错误'])
+    expect(readOnly(app, 'reg')).toEqual([false, false, false, false, false])
     await app.tap('注册')
     expect(app.requestsTo('reg.php')).toHaveLength(2)
     expect(app.top()).toBe('reg')

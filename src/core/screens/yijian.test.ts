@@ -127,12 +127,25 @@ describe('feedback submit', () => {
     expect(app.top()).toBe('setting')
   })
 
-  it('ignores taps while the submission is pending', async () => {
-    const { app } = await feedback(reply.never)
+  it('while the submission is pending: taps are ignored, the text and the screenshots take no edit', async () => {
+    let answer!: (v: unknown) => void
+    const { app, shots, textValue, pick, pickFiles } = await feedback(() => new Promise((r) => (answer = r)), [png('sent'), png('late')])
     await app.type(PLACEHOLDER, '建议')
+    await pick('添加截图', [dataUrl('sent')])
     await app.tap('提交')
     await app.tap('提交')
     expect(app.requestsTo('save_back.php')).toHaveLength(1)
+    expect(app.el('yijian')!.querySelector('textarea')!.readOnly).toBe(true)
+    await app.tap('删除截图')
+    await app.tap('添加截图')
+    expect(pickFiles).toHaveBeenCalledTimes(1)
+    // the screen shows what was sent
+    expect([textValue(), shots()]).toEqual(['建议', [dataUrl('sent')]])
+    answer(reply.status(500))
+    await app.settle()
+    expect(app.toasts).toEqual(['提交失败'])
+    expect(app.el('yijian')!.querySelector('textarea')!.readOnly).toBe(false)
+    await pick('添加截图', [dataUrl('sent'), dataUrl('late')])
   })
 })
 

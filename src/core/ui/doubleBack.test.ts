@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { startApp } from '../../test/harness'
+import { startApp } from '../../../test/harness'
 import { windows } from '@/platform/windows'
 import { useDoubleBackQuit } from './doubleBack'
 

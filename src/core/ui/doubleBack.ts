@@ -1,5 +1,5 @@
-// The back key on the farm's top-level screens: a first press warns, a second press within a
-// second quits the app.
+// The back key on the top-level screens that quit the app (the farm's tabs, the older home): a
+// first press warns, a second press within a second quits.
 import { dialogs } from '@/platform/dialogs'
 import { runtime } from '@/platform/runtime'
 import { useWindow } from '@/platform/useWindow'

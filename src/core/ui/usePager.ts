@@ -1,6 +1,6 @@
 // The paged list: one page request in flight; the end is an empty or short page; the page
-// advances only on a good answer that holds rows (never past an empty page); answers of a load
-// superseded by a reload are dropped.
+// advances only on a good answer that holds rows (never past an empty page); a reload aborts the
+// requests of the load before it (`fetchPage` is handed them as `req`) and drops its answers.
 //
 // Options for the lists that need them:
 //   onError: 'retry'   a failed page is asked for again by the next loadNext (the default)
@@ -10,13 +10,22 @@
 //   cursorOf           the cursor handed to fetchPage, taken from the last row received
 //                      (by default the last row itself), e.g. `(r) => r.id_new` for `last_id`
 //   askAfterEnd        loadNext asks for the next page also after the end (as askAgain does)
+//   win                the screen's window (`useWindow()`): the pages go with its requests
 import { ref, shallowRef, type Ref } from 'vue'
+import { plainRequests } from '@/platform/http'
+import type { ScreenWindow } from '@/platform/useWindow'
+import { useLatest, type RecordRequests } from './useRecord'
 
 export type PagerState = 'idle' | 'loading' | 'done' | 'error'
 
 export interface PagerOptions<T, C = T> {
-  /** Fetches one page: its rows, or null when the request failed. */
-  fetchPage(page: number, cursor: C | undefined): Promise<T[] | null>
+  /**
+   * Fetches one page with `req` (the requests of the current load: a reload aborts them): its
+   * rows, or null when the request failed.
+   */
+  fetchPage(page: number, cursor: C | undefined, req: RecordRequests): Promise<T[] | null>
+  /** The screen's window; without it the pages go with requests owned by no window. */
+  win?: Pick<ScreenWindow, 'get' | 'post' | 'signal'>
   /** A page shorter than this ends the list (only an empty page does when unset). */
   pageSize?: number
   /** The number of the first page (1 unless the list counts from 0). */
@@ -51,7 +60,9 @@ export function usePager<T, C = T>(opts: PagerOptions<T, C>): Pager<T> {
   const summary = shallowRef<T | undefined>(undefined) as Ref<T | undefined>
   const state = ref<PagerState>('idle')
   const page = ref(first)
-  let generation = 0
+  // one load at a time: a reload starts a new one, and nothing of the one before is drawn
+  const latest = useLatest(opts.win ?? { ...plainRequests, signal: new AbortController().signal })
+  let load = latest.next()
 
   function cursor(): C | undefined {
     const last = rows.value[rows.value.length - 1]
@@ -60,10 +71,10 @@ export function usePager<T, C = T>(opts: PagerOptions<T, C>): Pager<T> {
   }
 
   async function fetchNext() {
-    const gen = generation
+    const mine = load
     state.value = 'loading'
-    const got = await opts.fetchPage(page.value, cursor())
-    if (gen !== generation) return
+    const got = await opts.fetchPage(page.value, cursor(), mine)
+    if (mine.signal.aborted) return
     if (got === null) {
       state.value = 'error'
       return
@@ -97,7 +108,7 @@ export function usePager<T, C = T>(opts: PagerOptions<T, C>): Pager<T> {
   }
 
   async function reload() {
-    generation++
+    load = latest.next()
     rows.value = []
     summary.value = undefined
     page.value = first

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { startApp } from '../../../test/harness'
+import { startApp, type Reply } from '../../../test/harness'
 import { useWindow } from '@/platform/useWindow'
 import { windows } from '@/platform/windows'
 import { Common } from '@/core/Common'
@@ -14,14 +14,14 @@ const Booking = defineComponent({
   setup() {
     useWindow()
     order = usePaidOrder('booking', {
-      create: (choice) => post(Common.domain + 'save_booking.php', { pay_style: choice }),
+      create: (choice, req) => req.post(Common.domain + 'save_booking.php', { pay_style: choice }),
       order: (answer) => ({ type: String(answer.type ?? ''), landing }),
     })
     return () => h('div', '预约')
   },
 })
 
-async function booking(channels: string[], answer: unknown = { status: 1, batchcode: 'B5', type: 2 }) {
+async function booking(channels: string[], answer: Reply = { status: 1, batchcode: 'B5', type: 2 }) {
   landing.mockClear()
   const app = await startApp({
     open: 'booking',
@@ -44,6 +44,35 @@ describe('usePaidOrder', () => {
     expect(windows.find('wexlo_order')).toBeUndefined()
   })
 
+  it.each([
+    ['status 1 without a batchcode', { status: 1, msg: '下单成功' }, '下单失败'],
+    ['status 1 with a blank batchcode', { status: 1, batchcode: '  ' }, '下单失败'],
+    ['status 0 that carries a batchcode', { status: 0, batchcode: 'B5', msg: '库存不足' }, '库存不足'],
+    ['status "0" with a batchcode and no message', { status: '0', batchcode: 'B5' }, '下单失败'],
+    ['no status with a batchcode', { batchcode: 'B5' }, '下单失败'],
+  ])('%s is a refusal: its message, nothing fetched, nothing paid', async (_name, answer, alert) => {
+    const app = await booking(['wxpay'], answer)
+    const done = order!.submit()
+    await app.settle()
+    expect(app.requestsTo('weipay_activity.php')).toHaveLength(0)
+    expect(app.payments).toEqual([])
+    expect(app.alerts).toEqual([alert])
+    expect(await done).toBe('refused')
+    expect(landing).not.toHaveBeenCalled()
+  })
+
+  it('an order answered after its form has closed pays nothing', async () => {
+    let answer!: (v: unknown) => void
+    const app = await booking(['wxpay'], () => new Promise((r) => (answer = r)))
+    void order!.submit()
+    await app.settle()
+    windows.close('booking')
+    answer({ status: 1, batchcode: 'B5', type: 2 })
+    await app.settle()
+    expect(app.requestsTo('weipay_activity.php')).toHaveLength(0)
+    expect(app.payments).toEqual([])
+  })
+
   it('no channel for the choice: the member is told and no order is posted', async () => {
     const app = await booking(['alipay'])
     expect(await order!.submit()).toBe('no-channel')
@@ -55,6 +84,7 @@ describe('usePaidOrder', () => {
 // What the types hold (checked by the type check, never run).
 export function typeChecks() {
   const create = () => post('x', {})
+  usePaidOrder('farm', { create: (_choice, req) => req.post('x', {}) })
   usePaidOrder('farm', { create })
   usePaidOrder(async () => 'paid' as const, { create })
   // @ts-expect-error a booking must bring its landing

@@ -4,13 +4,17 @@
 //   rule) → post the order → on `status` 1 with a `batchcode`, pay it with `payOrder` → hand
 //   the outcome back
 //
-// Any other answer is a refusal: its `msg` (or "下单失败") is alerted and nothing is paid. The
+// Any other answer is a refusal: its `msg` (or "下单失败"; a `status` 1 answer without its
+// `batchcode` is told "下单失败") is alerted and nothing is paid. The
 // channel list is asked for once, when the form mounts.
 //
 //   const order = usePaidOrder('coin_transfer', {
 //     check: () => form.valid || (void dialogs.alert('数量有误'), false),
-//     create: (choice) => post(Common.domain + 'save_zr_farm.php', { ...fields, pay_style: choice === 'wxpay' ? 1 : 2 }),
+//     create: (choice, req) => req.post(Common.domain + 'save_zr_farm.php', { ...fields, pay_style: choice === 'wxpay' ? 1 : 2 }),
 //   })
+//
+// The order and its payment go with the screen's window requests (closing the form before the
+// answer pays nothing), or with the `req` the form gives (a record's).
 //   <PayChoice v-model="order.choice.value" />
 //   <van-button :loading="order.pending.value" @click="order.submit">确定</van-button>
 //
@@ -18,7 +22,8 @@
 // else than a payment channel (gold coins) passes its own payer instead of a flow name.
 import { onMounted, ref, type ComputedRef, type Ref } from 'vue'
 import { dialogs } from '@/platform/dialogs'
-import { asRecord, asText, isOk, messageOf, type Answer } from '@/core/request'
+import { asRecord, asText, isOk, messageOf, type Answer, type Requester } from '@/core/request'
+import { useWindow } from '@/platform/useWindow'
 import { channelFor, loadChannels, payOrder, NO_CHANNEL_TEXT, type ChannelKind, type FlowName, type OrderFor, type PaymentChannel, type PaymentOutcome } from '@/core/start_payment'
 import { useSubmit } from './useSubmit'
 
@@ -48,18 +53,20 @@ export const WECHAT_AND_ALIPAY: PayLine[] = [
 export type PaidOrderOutcome = PaymentOutcome | 'refused' | 'no-channel' | 'stopped'
 
 /** A flow's own payer (gold coins): pays the created order and says how it went. */
-export type OrderPayer = (batchcode: string, answer: Record<string, unknown>) => Promise<PaidOrderOutcome>
+export type OrderPayer = (batchcode: string, answer: Record<string, unknown>, req: Requester) => Promise<PaidOrderOutcome>
 
 interface StepsBase {
   /** Before anything is sent; false stops (the check tells the member why). */
   check?: () => boolean | Promise<boolean>
-  /** Posts the order for the member's choice. */
-  create: (choice: PayKind) => Promise<Answer<unknown>>
+  /** Posts the order for the member's choice, with the form's requests. */
+  create: (choice: PayKind, req: Requester) => Promise<Answer<unknown>>
+  /** The requests of the order and its payment (default: the screen's window). */
+  req?: Requester
   /** The choice the form starts with ('wxpay'). */
   choice?: PayKind
   /** The order id of an accepted order, '' for a refusal (default: `status` 1 with its `batchcode`). */
   accepted?: (answer: Record<string, unknown>) => string
-  /** A refused order (default: its `msg`, or "下单失败", alerted). */
+  /** A refused order (default: its `msg`, or "下单失败", alerted; "下单失败" for `status` 1 without a batchcode). */
   refused?: (answer: Record<string, unknown>) => void
   /** No channel fits the choice; nothing is sent (default: the alert "暂无可用的支付通道，请稍后再试"). */
   noChannel?: () => void
@@ -86,6 +93,7 @@ export interface PaidOrder {
 export function usePaidOrder(flow: OrderPayer, steps: StepsBase): PaidOrder
 export function usePaidOrder<N extends FlowName>(flow: N, steps: PaidOrderSteps<NoInfer<N>>): PaidOrder
 export function usePaidOrder(flow: FlowName | OrderPayer, steps: StepsBase & { order?: OrderStep<FlowName> }): PaidOrder {
+  const req: Requester = steps.req ?? useWindow()
   const choice = ref<PayKind>(steps.choice ?? 'wxpay')
   let channels: Promise<PaymentChannel[] | null> = Promise.resolve(null)
   if (typeof flow === 'string') onMounted(() => (channels = loadChannels()))
@@ -102,18 +110,21 @@ export function usePaidOrder(flow: FlowName | OrderPayer, steps: StepsBase & { o
         return 'no-channel'
       }
     }
-    const a = await steps.create(kind)
+    const a = await steps.create(kind, req)
     if (!a.ok) return 'failed'
     const answer = asRecord(a.data)
+    // an order is accepted only with its id: `status` 1 without a batchcode is a refusal, and so
+    // is any other status, whatever else the answer carries
     const batchcode = steps.accepted ? steps.accepted(answer) : isOk(answer) ? asText(answer, 'batchcode').trim() : ''
     if (batchcode === '') {
       if (steps.refused) steps.refused(answer)
-      else void dialogs.alert(messageOf(answer) || ORDER_REFUSED_TEXT)
+      // a `status` 1 answer without its order carries a success text that is not true
+      else void dialogs.alert((!isOk(answer) && messageOf(answer)) || ORDER_REFUSED_TEXT)
       return 'refused'
     }
-    if (typeof flow !== 'string') return flow(batchcode, answer)
+    if (typeof flow !== 'string') return flow(batchcode, answer, req)
     const order = { ...(steps.order?.(answer) ?? {}), batchcode } as OrderFor<FlowName>
-    return payOrder(flow, channel!, order, kind as ChannelKind)
+    return payOrder(flow, channel!, order, kind as ChannelKind, req)
   })
 
   return { choice, pending, submit: () => run() }

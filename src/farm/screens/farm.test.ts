@@ -294,6 +294,16 @@ describe('stealing', () => {
     expect(app.requestsTo('farm_index.php')).toHaveLength(1)
   })
 
+  it("the friend's farm closed before the answer: nothing is told", async () => {
+    let answer!: (v: unknown) => void
+    const app = await farm({ uid: 52, backend: { 'steal_money.php': () => new Promise((r) => (answer = r)) } })
+    await app.tap('偷取')
+    windows.close('farm')
+    answer({ code: 200, msg: '成功偷取 0.30 个金币' })
+    await app.settle()
+    expect(app.toasts).toEqual([])
+  })
+
   it('a second tap while the request is pending sends nothing more', async () => {
     const app = await farm({ uid: 52, backend: { 'steal_money.php': reply.never } })
     await app.tap('偷取')

@@ -41,6 +41,18 @@ async function leave(app: TestApp) {
   input(app).dispatchEvent(new Event('blur'))
   await app.settle()
 }
+/** Types into the quantity field one key at a time, from an emptied field. */
+async function typeKeys(app: TestApp, keys: string) {
+  const el = input(app)
+  el.focus()
+  el.value = ''
+  el.dispatchEvent(new Event('input', { bubbles: true }))
+  for (const key of keys) {
+    el.value += key
+    el.dispatchEvent(new Event('input', { bubbles: true }))
+  }
+  await app.settle()
+}
 async function taps(app: TestApp, label: string, n: number) {
   for (let i = 0; i < n; i++) await app.tap(label)
 }
@@ -72,16 +84,28 @@ describe('farm_shop figures and quantity', () => {
 
   it.each([
     ['12a', '12', '12', '¥1.2'],
-    ['5000', '999', '999', '¥99.9'],
-    ['', '', '1', '¥0.1'],
+    // a fourth digit is not taken: never another figure such as 999
+    ['5000', '500', '500', '¥50'],
     ['0', '0', '1', '¥0.1'],
-  ])('dog food: typing %j shows %j, leaving gives %j at %s', async (typed, whileTyping, left, shown) => {
+  ])('dog food: typing %j key by key shows %j, leaving gives %j at %s', async (keys, whileTyping, left, shown) => {
     const app = await open(3)
-    await app.type('数量', typed)
+    await typeKeys(app, keys)
     expect(input(app).value).toBe(whileTyping)
     expect(amount(app)).toBe('¥0.1')
     await leave(app)
     expect([input(app).value, amount(app)]).toEqual([left, shown])
+  })
+
+  it.each([
+    ['5000', '5000', '1'],
+    ['1.5', '1.5', '1'],
+    ['', '', '1'],
+  ])('dog food: pasting %j leaves %j as written; leaving the field gives %j', async (pasted, shown, left) => {
+    const app = await open(3)
+    await app.type('数量', pasted)
+    expect(input(app).value).toBe(shown)
+    await leave(app)
+    expect([input(app).value, amount(app)]).toEqual([left, '¥0.1'])
   })
 
   it('caps at 10 with nothing filled until the figures arrive; an unknown type fills nothing', async () => {
@@ -104,6 +128,19 @@ describe('farm_shop figures and quantity', () => {
 })
 
 describe('farm_shop order', () => {
+  it.each([
+    ['accepted', { status: 1, batchcode: 'F1001' }],
+    ['refused', { status: 0, msg: '农舍数量已达上限' }],
+  ])('the form closed before the order is answered (%s): nothing is told or paid', async (_n, given) => {
+    let answer!: (v: unknown) => void
+    const app = await open(3, { 'save_farm_shop.php': () => new Promise((r) => (answer = r)) })
+    await app.tap('确定')
+    windows.close('farm_shop')
+    answer(given)
+    await app.settle()
+    expect([app.requestsTo('weipay_farm.php'), app.payments, app.alerts]).toEqual([[], [], []])
+  })
+
   it('sends the order as the form shows it', async () => {
     const app = await open(3)
     await taps(app, '增加', 2)
@@ -146,6 +183,10 @@ describe('farm_shop order', () => {
   it.each([
     ['an empty field', ''],
     ['0', '0'],
+    // an entry the field does not take as written is refused, never sent as another quantity
+    ['a pasted 1.5', '1.5'],
+    ['a pasted 5000', '5000'],
+    ['above the cap', '1000'],
   ])('%s gives "数量有误" and sends nothing', async (_n, typed) => {
     const app = await open(3)
     await app.type('数量', typed)
@@ -257,7 +298,7 @@ describe('farm_shop refusals and readiness', () => {
   })
 
   it.each([
-    ['status 1 without batchcode, with a message', { status: 1, msg: '库存不足' }, '库存不足'],
+    ['status 1 without batchcode, with a message', { status: 1, msg: '下单成功' }, '下单失败'],
     ['status 1 with an empty batchcode', { status: 1, batchcode: '' }, '下单失败'],
     ['status 0 without a message', { status: 0 }, '下单失败'],
     ['an answer that is not a record', [], '下单失败'],

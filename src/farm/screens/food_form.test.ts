@@ -155,7 +155,8 @@ describe('food_form', () => {
 
   it.each([
     [{ status: 1 }, '下单失败'],
-    [{ status: 1, msg: '该动物已下架' }, '该动物已下架'],
+    // a success text without the order it names is no success
+    [{ status: 1, msg: '购买成功' }, '下单失败'],
   ])('an order answer %j without batchcode is a refusal: nothing is paid', async (answer, alert) => {
     const app = await open({ 'save_farm_food.php': answer })
     await app.tap('确定')

@@ -34,6 +34,7 @@ function open(backend: Record<string, Reply> = {}) {
     },
   })
 }
+const amountField = (app: TestApp) => app.el('getcard_money')!.querySelector<HTMLInputElement>('input[placeholder="请输入提现金额.."]')!
 const balanceLine = (app: TestApp) => app.el('getcard_money')!.querySelector('.cash__balance')!.textContent
 async function fill(app: TestApp, name: string, phone: string, amount: string, agree = true) {
   await app.type('你的真实姓名..', name)
@@ -105,10 +106,59 @@ describe('getcard_money', () => {
     expect(app.alerts).toEqual(['余额不足！'])
   })
 
-  it('the amount keeps digits only', async () => {
+  it('the amount takes whole yuan: a key that is no digit is not taken; a pasted amount with decimals stays and is refused', async () => {
     const app = await open()
-    await app.type('请输入提现金额..', '12.5元')
-    expect(app.el('getcard_money')!.querySelector<HTMLInputElement>('input[placeholder="请输入提现金额.."]')!.value).toBe('125')
+    const input = amountField(app)
+    for (const key of '12a0') {
+      input.value += key
+      input.dispatchEvent(new Event('input', { bubbles: true }))
+    }
+    await app.settle()
+    expect(input.value).toBe('120')
+    await fill(app, '阿禾', '13800138000', '12.5元')
+    expect(input.value).toBe('12.5元')
+    await app.tap('提交')
+    expect(app.alerts).toEqual(['请输入提现金额！'])
+    expect(app.requestsTo('save_withdrawal_money.php')).toHaveLength(0)
+  })
+
+  it.each<[string, string, string, string, string | null]>([
+    ['two decimals as sent', '88.80', '88.80', '88', null],
+    ['three decimals, compared exactly', '99.995', '99.995', '100', '提现金额超过目前的余额！'],
+    ['three decimals, a whole yuan below', '99.995', '99.995', '99', null],
+    ['an unreadable limit', '1,000.00', '0', '1', '余额不足！'],
+  ])('the record’s limit: %s', async (_n, money, shown, amount, refusal) => {
+    const app = await open({ 'get_withdrawal_money.app.php': reply.status(500) })
+    await app.fire('getcard_money', 'getcard_money_data', { money })
+    expect(balanceLine(app)).toBe('余额元,可提现:' + shown + '元')
+    await fill(app, '阿禾', '13800138000', amount)
+    await app.tap('提交')
+    expect(app.alerts).toEqual(refusal ? [refusal] : [])
+    expect(app.requestsTo('save_withdrawal_money.php')).toHaveLength(refusal ? 0 : 1)
+  })
+
+  it('a record for another withdrawal: the form starts over at once; the answer of the application for the one before is dropped', async () => {
+    const held: Array<(v: unknown) => void> = []
+    const app = await open({ 'save_withdrawal_money.php': () => new Promise((r) => held.push(r)) })
+    await app.fire('getcard_money', 'getcard_money_data', RECORD)
+    await fill(app, '阿禾', '13800138000', '120')
+    await app.tap('提交')
+    expect(app.requestsTo('save_withdrawal_money.php')).toHaveLength(1)
+    await app.fire('getcard_money', 'getcard_money_data', { user_id: '52', phone: '13900139000', bank_name: '小麦', remain_consume: '12.00', money: '10' })
+    expect(amountField(app).value).toBe('')
+    expect(app.el('getcard_money')!.querySelector<HTMLInputElement>('input[type="checkbox"]')!.checked).toBe(false)
+    expect(balanceLine(app)).toBe('余额12.00元,可提现:10元')
+    expect(app.el('getcard_money')!.querySelector('.cash__agreement')!.textContent!.trim()).toBe('')
+    // the record's own application is not held up by the one before
+    await fill(app, '小麦', '13900139000', '10')
+    await app.tap('提交')
+    expect(app.requestsTo('save_withdrawal_money.php').map((r) => r.fields.bank_name)).toEqual(['阿禾', '小麦'])
+    held[0]({ status: 1, message: '阿禾的申请已提交' })
+    await app.settle()
+    expect(app.toasts).toEqual([])
+    held[1]({ status: 1, message: '小麦的申请已提交' })
+    await app.settle()
+    expect(app.toasts).toEqual(['小麦的申请已提交'])
   })
 
   it.each([

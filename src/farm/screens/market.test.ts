@@ -1,10 +1,12 @@
 import { describe, it, expect, vi } from 'vitest'
 import { startApp, reply, type Reply, type TestApp } from '../../../test/harness'
 import type { MediaService } from '@/platform/media'
+import { Common } from '@/core/Common'
 import './market.vue'
 import './market_form.vue'
 
-const OWN = { pname: '金币转让', money: '10.00', totalprice: '5.00', batchcode: 'ZR01', zr_user_id: '37', zfb_number: 'ahe_37@alipay.example', orderid: 1, createtime: '2026-12-21 09:30:12' }
+// the seller's id as a number, the member's as stored text: the same member
+const OWN = { pname: '金币转让', money: '10.00', totalprice: '5.00', batchcode: 'ZR01', zr_user_id: 37, zfb_number: 'ahe_37@alipay.example', orderid: 1, createtime: '2026-12-21 09:30:12' }
 const OTHER = { pname: '金币转让', money: '20.00', totalprice: '10.00', batchcode: 'ZR02', zr_user_id: 52, zfb_number: '13900139000', orderid: 2, createtime: '2026-12-22 14:05:40' }
 
 function openMarket(answer: Reply) {
@@ -44,6 +46,21 @@ describe('market', () => {
       zr_user_id: 52,
       zfb_num: '13900139000',
     })
+  })
+
+  it('a double tap on "付款" opens one market_form; once it is closed, "付款" opens another', async () => {
+    const app = await openMarket({ shop_list: [OTHER] })
+    const pay = app.el('market')!.querySelector<HTMLElement>('.market__pay')!
+    pay.click()
+    pay.click()
+    await app.settle()
+    expect(app.windows().filter((w) => w.id === 'market_form')).toHaveLength(1)
+    expect(app.top()).toBe('market_form')
+    await app.back()
+    expect(app.top()).toBe('market')
+    await app.tap('付款')
+    expect(app.windows().filter((w) => w.id === 'market_form')).toHaveLength(1)
+    expect(app.top()).toBe('market_form')
   })
 
   it.each<[string, Reply, boolean]>([
@@ -121,6 +138,22 @@ describe('market_form', () => {
     if (alerts.length) await app.tap('确定')
     expect(app.sees('确定')).toBe(true)
     expect(app.text()).not.toContain('支付宝账号：')
+  })
+
+  it('extras of another lot start the form over; the late take-over answer of the lot before shows nothing', async () => {
+    let answer!: (v: unknown) => void
+    const app = await openForm({ 'save_market_form.php': () => new Promise((r) => (answer = r)) })
+    await app.tap('确定')
+    Common.open('market_form', 'market_form', { ...LOT, batchcode: 'ZR03', zfb_num: 'qc_61@alipay.example' })
+    await app.settle()
+    expect(app.text()).toContain('名称： 金币转让 额度： 20.00 卖家： 52 金额： ¥10.00')
+    answer({ code: -1, msg: '该订单已被其他会员获转' })
+    await app.settle()
+    expect(app.alerts).toEqual([])
+    expect(app.sees('确定')).toBe(true)
+    expect(app.text()).not.toContain('支付宝账号：')
+    await app.tap('确定')
+    expect(app.requestsTo('save_market_form.php').map((r) => r.fields.batchcode)).toEqual(['ZR02', 'ZR03'])
   })
 
   it('"确定" ignores taps while the take-over is pending', async () => {

@@ -209,6 +209,37 @@ describe('my/capital', () => {
   })
 })
 
+describe('my/capital, one list at a time', () => {
+  it.each(['slow', 'failed'] as const)('"全部" paging, then "收入" with a %s first page: nothing of "全部" shows or answers under "收入"', async (kind) => {
+    vi.useFakeTimers()
+    let allPage2!: (v: unknown) => void
+    let income!: (v: unknown) => void
+    const app = await openLog((r: { fields: Record<string, unknown> }) => {
+      if (r.fields.type === 'moneybag_in') return kind === 'slow' ? new Promise((res) => (income = res)) : reply.status(500)
+      return r.fields.page === '1' ? page(1, 10) : new Promise((res) => (allPage2 = res))
+    })
+    await scrollToEnd(app)
+    await app.advance(1000)
+    expect(pages(app).at(-1)).toEqual(['moneybag_all', '2'])
+    await app.tap('收入')
+    expect(listed(app)).toEqual([])
+    expect(app.el('my/capital')!.querySelector('[aria-selected="true"]')!.textContent!.trim()).toBe('收入')
+    // the page of "全部" answers late: dropped, and the loading line stays for "收入"
+    allPage2(page(11, 10))
+    await app.settle()
+    expect([listed(app), shows(app, LOADING), shows(app, END)]).toEqual([[], true, false])
+    if (kind === 'failed') return
+    // while "收入" loads, the end of the list asks for nothing more
+    const asked = pages(app).length
+    await scrollToEnd(app)
+    await app.advance(2000)
+    expect(pages(app).slice(asked - 1)).toEqual([['moneybag_in', '1']])
+    income([entry(50, 0)])
+    await app.settle()
+    expect([listed(app), shows(app, LOADING), shows(app, END)]).toEqual([['条目50'], false, true])
+  })
+})
+
 describe('my/capital_detail', () => {
   it('each row opens a detail of its own under the id capital_detail, closed by back', async () => {
     const detail = (r: { fields: Record<string, unknown> }) =>

@@ -52,17 +52,55 @@ describe('supporters_order', () => {
     ])
   })
 
-  it('a tab replaces the list; an empty array empties it without text; a failure keeps it', async () => {
+  it('a tab replaces the list; an empty array empties it without text; a failure leaves it empty', async () => {
     const app = await open({ 'pro_order_list.php': (r: SeenRequest) => (r.fields.currtype === '2' ? [] : r.fields.currtype === '1' ? reply.status(500) : ORDERS) })
     await app.tap('买入')
     expect(highlighted(app)).toBe('买入')
     expect(ordersOf(app)).toEqual([])
     expect(app.text()).toBe('交易订单 全部 卖出 买入')
     await app.tap('全部')
+    expect(ordersOf(app)).toHaveLength(4)
     await app.tap('卖出')
     expect(loads(app)).toEqual(['0', '2', '0', '1'])
-    expect(ordersOf(app)).toHaveLength(4)
+    expect(highlighted(app)).toBe('卖出')
+    expect(ordersOf(app)).toEqual([])
   })
+
+  it.each(['slow', 'failed'] as const)(
+    '"全部", then "卖出" with a %s answer: nothing of "全部" stays or answers, nothing acts before "卖出" is drawn',
+    async (kind) => {
+      let list!: (v: unknown) => void
+      const actions: Array<(v: unknown) => void> = []
+      const app = await open({
+        'pro_order_list.php': (r: SeenRequest) =>
+          r.fields.currtype !== '1' ? ORDERS : kind === 'slow' ? new Promise((res) => (list = res)) : reply.raw('<html>502</html>'),
+        'exchange_order_class.php': () => new Promise((res) => actions.push(res)),
+      })
+      await tapIn(app, 2, '查看收款凭证')
+      await tapIn(app, 0, '取消订单')
+      await app.tap('卖出')
+      expect([highlighted(app), ordersOf(app)]).toEqual(['卖出', []])
+      expect(app.el('supporters_order')!.querySelector('.trades__viewer')).toBeNull()
+      // the answer of the action on "全部" is dropped with it: no toast, no reload
+      actions[0]({ status: 1 })
+      await app.settle()
+      expect([app.toasts, loads(app)]).toEqual([[], ['0', '1']])
+      if (kind === 'failed') {
+        expect(ordersOf(app)).toEqual([])
+        return
+      }
+      list([ORDERS[0], ORDERS[2]])
+      await app.settle()
+      expect(ordersOf(app).map((o) => o.match(/订单编号：(\w+)/)![1])).toEqual(['ZR0', 'ZR4'])
+      // the list's own actions act, not held up by the one before
+      await tapIn(app, 0, '取消订单')
+      expect(app.requestsTo('exchange_order_class.php')).toHaveLength(2)
+      actions[1]({ status: 1 })
+      await app.settle()
+      expect(app.toasts).toEqual(['操作成功！'])
+      expect(highlighted(app)).toBe('全部')
+    },
+  )
 
   it('the answer of a superseded tab is dropped', async () => {
     let late!: (v: unknown) => void

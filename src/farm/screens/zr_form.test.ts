@@ -32,6 +32,17 @@ function open(backend: Record<string, Reply> = {}, payment?: FakePaymentOptions)
 
 const field = (app: TestApp) => app.el('zr_form')!.querySelector<HTMLInputElement>('input[placeholder="请输入转让量"]')!
 
+/** Types into the amount field one key at a time, as a member does. */
+async function typeKeys(app: TestApp, keys: string) {
+  const input = field(app)
+  input.focus()
+  for (const key of keys) {
+    input.value += key
+    input.dispatchEvent(new Event('input', { bubbles: true }))
+    await app.settle()
+  }
+}
+
 async function list(app: TestApp, amount: string) {
   await app.type('请输入转让量', amount)
   await app.tap('转让')
@@ -61,10 +72,22 @@ describe('zr_form', () => {
     ['1.2.3', '1.23'],
     ['1a2', '12'],
     ['05', '5'],
-  ])('typing %j leaves %j', async (typed, left) => {
+  ])('typing %j key by key leaves %j', async (keys, left) => {
     const app = await open()
-    await app.type('请输入转让量', typed)
+    await typeKeys(app, keys)
     expect(field(app).value).toBe(left)
+  })
+
+  it.each([
+    ['12.345', '请输入需要转让量！'],
+    ['1.2.3', '请输入需要转让量！'],
+    ['12.', '请输入需要转让量！'],
+  ])('a pasted %j stays as written and is refused with %s; nothing is sent', async (pasted, alert) => {
+    const app = await open()
+    await list(app, pasted)
+    expect(field(app).value).toBe(pasted)
+    expect(app.alerts).toEqual([alert])
+    expect(app.requestsTo('save_zr_form.php')).toHaveLength(0)
   })
 
   it.each([
@@ -90,6 +113,20 @@ describe('zr_form', () => {
     expect(app.toasts).toEqual(['可交易金币不足'])
     expect(app.alerts).toEqual([])
     expect(app.payments).toEqual([])
+  })
+
+  it.each<[string, Reply, string[], string[]]>([
+    ['status 1 without batchcode', { status: 1, msg: '挂售成功' }, ['下单失败'], []],
+    ['status 1 with a blank batchcode', { status: 1, batchcode: ' ' }, ['下单失败'], []],
+    ['status 0 with a batchcode', { status: 0, batchcode: 'ZR1001', msg: '可交易金币不足' }, [], ['可交易金币不足']],
+    ['status "0" with a batchcode', { status: '0', batchcode: 'ZR1001', msg: '' }, [], ['']],
+  ])('%s: no listing order to pay; nothing is paid or voided', async (_n, answer, alerts, toasts) => {
+    const app = await open({ 'save_zr_form.php': answer })
+    await list(app, '20')
+    expect([app.alerts, app.toasts]).toEqual([alerts, toasts])
+    expect(app.requestsTo('weipay_zr_farm.php')).toHaveLength(0)
+    expect(app.payments).toEqual([])
+    expect(app.requestsTo('set_farm_invalid.php')).toHaveLength(0)
   })
 
   it('after a failed form request the upper check lets the amount through', async () => {

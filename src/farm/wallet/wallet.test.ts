@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import {
-  filterAmount,
+  isOwnLot,
+  listingEntry,
   limitFromBalance,
   limitFromRecord,
   limitText,
@@ -35,10 +36,17 @@ describe('coin log amounts', () => {
     [{ type: 1, money: '5.00' }, '-5.00'],
     [{ type: 2, money: '5' }, '-5'],
     [{ money: '5' }, '-5'],
+    // no type is no income
+    [{ type: null, money: '5' }, '-5'],
+    [{ type: '', money: '5' }, '-5'],
+    [{ type: ' ', money: '5' }, '-5'],
   ])('%j shows %s', (e, shown) => expect(logAmount(e)).toBe(shown))
 })
 
-describe('the listing amount filter', () => {
+/** The field after typing `text` key by key. */
+const typed = (text: string) => [...text].reduce((field, key) => listingEntry(field, field + key), '')
+
+describe('the listing amount field', () => {
   it.each([
     ['12.345', '12.34'],
     ['1.2.3', '1.23'],
@@ -50,14 +58,19 @@ describe('the listing amount filter', () => {
     ['0.00', '0.00'],
     ['12.50', '12.50'],
     ['.', '.'],
-    ['', ''],
-    ['１２', ''],
-    ['12345678901234567890123', '12345678901234567890123'],
-  ])('%j becomes %j', (typed, left) => expect(filterAmount(typed)).toBe(left))
+  ])('typing %j leaves %j', (text, left) => expect(typed(text)).toBe(left))
 
-  it('is stable when run again on its own output', () => {
-    for (const t of ['12.345', '1.2.3', '007', '..5']) expect(filterAmount(filterAmount(t))).toBe(filterAmount(t))
-  })
+  // a paste (or autofill) is one change: what is no amount stays as written, for the check
+  it.each([
+    ['12.345', '12.345'],
+    ['1.2.3', '1.2.3'],
+    ['3.5e4', '3.5e4'],
+    ['１２', '１２'],
+    ['¥1,280.50', '1280.50'],
+    [' 12.5 元', '12.5'],
+    ['0012', '12'],
+    ['12.50', '12.50'],
+  ])('pasting %j leaves %j', (text, left) => expect(listingEntry('', text)).toBe(left))
 })
 
 describe('the checks of a listing', () => {
@@ -67,17 +80,33 @@ describe('the checks of a listing', () => {
     ['0.0', '100', '请输入需要转让量！'],
     ['0.00', '100', '请输入需要转让量！'],
     ['.', '100', '请输入需要转让量！'],
+    // what is no complete amount of two decimals is refused as written, never sent as another
+    ['12.', '100', '请输入需要转让量！'],
+    ['12.345', '100', '请输入需要转让量！'],
+    ['1.2.3', '100', '请输入需要转让量！'],
+    ['１２', '100', '请输入需要转让量！'],
     ['9.99', '100', '不能小于10金币！'],
     ['10', '100', null],
     ['128.50', '128.50', null],
     ['128.51', '128.50', '不能超过可交易额！'],
-    ['12.', '100', null],
     // no tradable amount known (a failed form request): the server decides
     ['5000', '', null],
   ])('%j against %j: %s', (amount, limit, refusal) => expect(listingRefusal(amount, limit)).toBe(refusal))
 })
 
 const ME = '37'
+
+describe('the member’s own lot', () => {
+  it.each([
+    [37, '37', true],
+    ['37', 37, true],
+    ['37', '37', true],
+    [' 37', '37', true],
+    [52, '37', false],
+    ['', '', false],
+    [undefined, '', false],
+  ])('seller %j, member %j: own %s', (seller, member, own) => expect(isOwnLot({ zr_user_id: seller }, member)).toBe(own))
+})
 const seller = { zr_user_id: 37, buy_user_id: 52 }
 const buyer = { zr_user_id: 52, buy_user_id: '37' }
 const other = { zr_user_id: 52, buy_user_id: 61 }
@@ -151,6 +180,11 @@ describe('the checks of a withdrawal, in their order', () => {
     ['a negative limit', { limit: limitFromBalance({ balance: '10.00', exmoney: '20.00' }) }, '余额不足！'],
     ['the whole limit', { amount: '300' }, null],
     ['a yuan more', { amount: '301' }, '提现金额超过目前的余额！'],
+    ['below a limit of 99.995', { amount: '99', limit: limitFromRecord({ money: '99.995' }) }, null],
+    ['100 over a limit of 99.995', { amount: '100', limit: limitFromRecord({ money: '99.995' }) }, '提现金额超过目前的余额！'],
+    ['an unreadable limit', { amount: '1', limit: limitFromRecord({ money: '1,000.00' }) }, '余额不足！'],
+    ['a zero limit', { amount: '1', limit: limitFromRecord({ money: '0.00' }) }, '余额不足！'],
+    ['a whole amount only', { amount: '12.5' }, '请输入提现金额！'],
     ['no phone', { phone: '' }, '手机号不能为空！'],
     ['a wrong phone', { phone: '12345' }, '请输入正确的手机号码!'],
     ['not agreed', { agreed: false }, '请同意许可协议!'],
@@ -162,6 +196,8 @@ describe('the withdrawable amount', () => {
   it.each([
     [{ balance: '356.80', exmoney: '56.80' }, '300'],
     [{ balance: 100.1, exmoney: 0.2 }, '99.9'],
+    [{ balance: '99.995', exmoney: '0' }, '99.995'],
+    [{ balance: '1,000.00', exmoney: '0' }, '0'],
     [{ balance: '10', exmoney: '20' }, '0'],
     [{ balance: '10' }, '0'],
     [{}, '0'],
@@ -169,6 +205,12 @@ describe('the withdrawable amount', () => {
 
   it.each([
     [{ money: '250.5' }, '250.5'],
+    // as the server wrote it
+    [{ money: '88.80' }, '88.80'],
+    [{ money: '99.995' }, '99.995'],
+    [{ money: 88.8 }, '88.8'],
+    [{ money: '1,000.00' }, '0'],
+    [{ money: 'abc' }, '0'],
     [{ money: -3 }, '0'],
     [{ money: '-3' }, '0'],
     [{}, '0'],

@@ -2,7 +2,8 @@
 // listing form's amount filter and checks, lots and trade orders as the member sees them, and
 // the withdrawal form's limit and checks. Ids, states and flags compare by value (1 and "1").
 import { asList, asNumber, asRecord, asText, is } from '@/core/request'
-import { compareMoney, moneyShort, parseMoney, type Money } from '@/core/money'
+import { compareMoney, parseMoney, type Money } from '@/core/money'
+import { AMOUNT, filterEntry, isCompleteEntry } from '@/core/amountEntry'
 import { chkPhoneNumber, sameId } from '@/core/utils'
 
 type Rec = Record<string, unknown>
@@ -24,9 +25,10 @@ export type LogType = (typeof LOG_TABS)[number]['type']
 /** A page holds at most this many entries; a shorter page is the last. */
 export const LOG_PAGE_SIZE = 10
 
-/** Income is `type` 0; any other value is an expense. */
+/** Income is `type` 0 (as number or text); any other value, blank or missing is an expense. */
 export function isIncome(entry: unknown): boolean {
-  return is(asRecord(entry).type, 0)
+  const type = asRecord(entry).type
+  return asText(type).trim() !== '' && is(type, 0)
 }
 
 /** The amount of a log row: "+" or "-" before `money`, as sent. */
@@ -38,35 +40,26 @@ export function logAmount(entry: unknown): string {
 // The listing form
 
 /**
- * The amount field's filter, run after every key release and paste: only digits and one ".",
- * at most two digits behind it; a whole number loses its leading zeros ("007" → "7", "00" → "0").
+ * What the amount field "转让量：" shows after an entry changed it from `before` to `after`:
+ * what cannot be part of an amount is dropped, a key that does not fit (a letter, a second
+ * point, a third decimal) is not taken, and a whole number loses its leading zeros as text
+ * ("007" → "7", "00" → "0"). Anything else stays as written for the check to refuse.
  */
-export function filterAmount(typed: string): string {
-  let t = typed.replace(/[^\d.]/g, '')
-  t = t.replace(/\.{2,}/g, '.')
-  const dot = t.indexOf('.')
-  if (dot >= 0) t = t.slice(0, dot + 1) + t.slice(dot + 1).replace(/\./g, '')
-  t = t.replace(/^(\d+\.\d{2})\d+$/, '$1')
-  // the numeric value of a whole number, kept as digits (no exponent for long input)
-  if (t !== '' && !t.includes('.')) t = t.replace(/^0+(?=\d)/, '')
-  return t
-}
-
-/** A filtered amount as money: "12." reads as 12, ".5" as 0.5; no digit at all is no amount. */
-function amountOf(t: string): Money | null {
-  if (!/\d/.test(t)) return null
-  return parseMoney((t.startsWith('.') ? '0' : '') + t.replace(/\.$/, ''))
+export function listingEntry(before: string, after: string): string {
+  const t = filterEntry(before, after, AMOUNT)
+  return /^\d+$/.test(t) ? t.replace(/^0+(?=\d)/, '') : t
 }
 
 const TEN = parseMoney('10') as Money
 
 /**
- * The checks of "转让" in their order; the alert of the first that fails, else null. The upper
- * limit is checked only when the tradable amount is known (a failed form request leaves it to
- * the server).
+ * The checks of "转让" in their order; the alert of the first that fails, else null. An entry
+ * that is not a complete amount of at most two decimals ("", ".", "12.", "1.2.3", "12.345") is
+ * no amount to list. The upper limit is checked only when the tradable amount is known (a
+ * failed form request leaves it to the server).
  */
 export function listingRefusal(amountText: string, tradable: unknown): string | null {
-  const amount = amountOf(amountText)
+  const amount = isCompleteEntry(amountText, AMOUNT) ? parseMoney(amountText) : null
   if (amount === null || amount === 0n) return '请输入需要转让量！'
   if (compareMoney(amount, TEN) < 0) return '不能小于10金币！'
   const limit = parseMoney(tradable)
@@ -151,23 +144,29 @@ export const ACCOUNT_TYPES = [
 ] as const
 
 /**
- * The withdrawable amount in millionths of a yuan (it may be negative), or null when unknown.
- * From the form's start request: `balance` minus `exmoney`.
+ * The withdrawable amount: its value in millionths of a yuan (it may be negative) and its text
+ * as the balance line shows it; null when unknown or unreadable.
  */
-export type Limit = bigint | null
+export type Limit = { value: bigint; text: string } | null
 
+/** From the form's start request: `balance` minus `exmoney`, exactly. */
 export function limitFromBalance(answer: unknown): Limit {
   const a = asRecord(answer)
   const balance = signed(a.balance)
   const ex = signed(a.exmoney)
-  return balance === null || ex === null ? null : balance - ex
+  if (balance === null || ex === null) return null
+  const value = balance - ex
+  return { value, text: exactText(value) }
 }
 
-/** From the withdrawal record: its `money`. */
+/** From the withdrawal record: its `money`, shown as the server wrote it ("88.80"). */
 export function limitFromRecord(record: unknown): Limit {
-  return signed(asRecord(record).money)
+  const money = asRecord(record).money
+  const value = signed(money)
+  return value === null ? null : { value, text: asText(money).trim() }
 }
 
+/** A server amount with an optional minus sign; null for anything else ("1,000.00", "", "abc"). */
 function signed(v: unknown): bigint | null {
   const t = asText(v).trim()
   const neg = t.startsWith('-')
@@ -176,15 +175,18 @@ function signed(v: unknown): bigint | null {
   return neg ? -m : m
 }
 
-/** The limit as the balance line shows it: 0 when negative or unknown. */
-export function limitText(limit: Limit): string {
-  if (limit === null || limit <= 0n) return '0'
-  return moneyShort(limit as Money)
+/** Millionths of a yuan written exactly, in the shortest form ("300", "99.9", "99.995"). */
+function exactText(v: bigint): string {
+  const sign = v < 0n ? '-' : ''
+  const abs = v < 0n ? -v : v
+  const frac = String(abs % 1_000_000n).padStart(6, '0').replace(/0+$/, '')
+  return sign + String(abs / 1_000_000n) + (frac ? '.' + frac : '')
 }
 
-/** The amount field keeps digits only: whole yuan. */
-export function filterWholeYuan(typed: string): string {
-  return typed.replace(/\D/g, '')
+/** The limit as the balance line shows it: 0 when negative, zero, unknown or unreadable. */
+export function limitText(limit: Limit): string {
+  if (limit === null || limit.value <= 0n) return '0'
+  return limit.text
 }
 
 export interface WithdrawalForm {
@@ -205,8 +207,8 @@ export function withdrawalRefusal(f: WithdrawalForm): string | null {
   const min = parseMoney(f.minimum)
   if (min !== null && compareMoney(amount, min) < 0) return '提现金额不能少于' + asText(f.minimum) + '元！'
   if (amount <= 0n) return '提现金额要大于0！'
-  if (f.limit === null || f.limit <= 0n) return '余额不足！'
-  if (amount > f.limit) return '提现金额超过目前的余额！'
+  if (f.limit === null || f.limit.value <= 0n) return '余额不足！'
+  if (amount > f.limit.value) return '提现金额超过目前的余额！'
   if (f.phone === '') return '手机号不能为空！'
   if (!chkPhoneNumber(f.phone)) return '请输入正确的手机号码!'
   if (!f.agreed) return '请同意许可协议!'

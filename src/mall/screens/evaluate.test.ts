@@ -2,6 +2,7 @@ import { describe, it, expect } from 'vitest'
 import { startApp, reply, type Reply, type TestApp } from '../../../test/harness'
 import { Probe } from '@/mall/standIns'
 import { windows } from '@/platform/windows'
+import { Common } from '@/core/Common'
 import './evaluate.vue'
 import './express_query.vue'
 import './myevaluate.vue'
@@ -132,6 +133,13 @@ describe('express_query', () => {
     expect(sub?.url).toBe('https://track.test/q?postid=SF+1%262')
     expect(sub?.id).toBe(sub?.url)
     expect(sub?.parentKey).toBe(windows.find('express_query')?.key)
+  })
+
+  it('another waybill starts the screen over: only its own tracking page stays', async () => {
+    const app = await startApp({ open: { url: 'express_query', extras: { expressNum: 'A1' } }, config: { tracking_page: 'https://track.test/q' } })
+    Common.open('express_query', 'express_query', { expressNum: 'B2' })
+    await app.settle()
+    expect(windows.all().filter((w) => w.url.startsWith('https://track.test/')).map((w) => w.url)).toEqual(['https://track.test/q?postid=B2'])
   })
 
   it('a tracking page under the host; an unusable setting opens nothing', async () => {

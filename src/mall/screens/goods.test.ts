@@ -138,6 +138,68 @@ describe('goods page', () => {
     expect(app.text('goods')).toContain('库存:25')
   })
 
+  it.each([
+    ['a later answer', (r: (v: unknown) => void) => r({ now_price: '55.00', need_money: 0, storenum: 0, need_score: 0 }), ['库存不足！']],
+    ['a failed one', (r: (v: unknown) => void) => r(reply.status(502)), []],
+  ])('the combination is the record: under another one with %s nothing of the one before shows or acts', async (_n, answer, alerts) => {
+    let held: (v: unknown) => void = () => undefined
+    const app = await open({ properties_data: [TWO_GROUPS[0]] }, {
+      'get_pros_price.php': (q: { fields: Record<string, unknown> }) =>
+        q.fields.proids === '11' ? { now_price: '29.80', need_money: 0, storenum: 40, need_score: 0 } : new Promise((r) => (held = r)),
+    })
+    await openSheet(app, '立即购买')
+    await app.tap('30枚')
+    expect(sheetText(app)).toContain('￥29.80')
+    await app.tap('60枚')
+    // the product's own figures until 60枚 is drawn, never those of 30枚
+    expect(sheetText(app)).toContain('￥25.80')
+    expect(app.text('goods')).toContain('库存:120')
+    await app.tap('立即购买')
+    expect([app.alerts, app.events.filter((e) => e.event === 'tijiao_data')]).toEqual([[], []])
+    answer(held)
+    await app.settle()
+    // the checks ran on 60枚's figures once they came, or not at all
+    expect(app.alerts).toEqual(alerts)
+    expect(app.events.filter((e) => e.event === 'tijiao_data')).toEqual([])
+    expect(app.text('goods')).not.toContain('库存:40')
+  })
+
+  it.each([
+    ['a quick second tap on the fading sheet', ['down', 'settle', 'click', 'down', 'click']],
+    ['the click after an add that ended at once', ['down', 'settle', 'click']],
+  ])('"加入购物车" touched: one press adds once, and the next "立即购买" opens the sheet at once (%s)', async (_n, steps) => {
+    const app = await open()
+    await openSheet(app, '加入购物车')
+    const act = app.el('goods')!.querySelector<HTMLElement>('.sheet__act')!
+    for (const step of steps) {
+      if (step === 'down') act.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+      else if (step === 'click') act.click()
+      else await app.settle()
+    }
+    await app.settle()
+    expect(cart()).toEqual([['7', [['201', '1', '']]]])
+    await openSheet(app, '立即购买')
+  })
+
+  it.each([
+    ['1.5', '1.5'],
+    ['1000', '1000'],
+    ['0', '0'],
+    ['1a', '1'],
+  ])('quantity %j is kept as written or drops one key that does not fit (%j), also when left; a purchase refuses what is no quantity', async (typed, shown) => {
+    const app = await open()
+    await openSheet(app, '立即购买')
+    const field = app.el('goods')!.querySelector('.qty-input') as HTMLInputElement
+    await app.type('数量', typed)
+    expect(field.value).toBe(shown)
+    field.dispatchEvent(new Event('blur'))
+    await app.settle()
+    expect(field.value).toBe(shown)
+    await app.tap('立即购买')
+    expect(app.alerts).toEqual(shown === '1' ? [] : ['数量有误'])
+    expect(app.events.some((e) => e.event === 'tijiao_data')).toBe(shown === '1')
+  })
+
   it('quantity: "+" stops at the stock, "-" at 1, leaving the field takes the leading number', async () => {
     const app = await open({ p_storenum: 2 })
     await openSheet(app, '立即购买')
@@ -174,6 +236,7 @@ describe('goods purchase checks', () => {
     ['level required, refused', { pro_card_level: 1, pro_card_level_id: 3 }, { 'is_card_level.php': '0' }, ['您的会员级别不够！'], ['is_card_level.php']],
     ['level 1 with id -1: no request', { pro_card_level: 1, pro_card_level_id: -1 }, {}, [], []],
     ['stock 0 refuses quantity 1', { p_storenum: 0 }, {}, ['库存不足！'], []],
+    ['a stock equal to the quantity passes (stock 3, quantity 3)', { p_storenum: 3 }, {}, [], []],
     ['off the shelf with too little stock: stock first', { p_storenum: 0, isout: 1 }, {}, ['库存不足！'], []],
     ['off the shelf', { isout: 1 }, {}, ['商品已下架！'], []],
     ['points pass, coins fail: in order', { need_score: 10, need_money: 5, pro_card_level: 1, pro_card_level_id: 2 }, { 'check_money.php': '1' }, ['您的金币余额不足!'], ['check_score.php', 'check_money.php']],

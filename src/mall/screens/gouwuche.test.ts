@@ -75,6 +75,33 @@ describe('gouwuche', () => {
     expect(app.requestsTo('order_cart.php')).toHaveLength(1)
   })
 
+  it("a product the answer leaves out takes nobody's quantity: each line counts its own stored quantity", async () => {
+    const app = await open({ goods_id: [201, 999, 204], number: [2, 7, 1], imgurl: ['', '', ''], p_price: [1, 1, 1], weight: [0, 0, 0] }, [
+      { ...ROWS[0], good_id: 201 },
+      { ...ROWS[2], good_id: 204, storenum: 5 },
+    ])
+    expect(fields(app)).toEqual(['2', '1'])
+    app.el('gouwuche')!.querySelectorAll<HTMLElement>('[aria-label="增加"]')[1].click()
+    await app.settle()
+    expect(fields(app)).toEqual(['2', '2'])
+    expect(stored().number).toEqual([2, 7, 2])
+    boxes(app)[1].click()
+    await app.tap('立即结算')
+    expect(app.events.find((e) => e.event === 'tijiao_data')?.payload).toMatchObject({ goods_id: '204', number: '2' })
+  })
+
+  it('the quantity field keeps an entry as written or drops one key that does not fit; the checkout refuses what is no quantity', async () => {
+    const app = await open()
+    boxes(app)[0].click()
+    await app.type('数量', '2a')
+    expect(fields(app)[0]).toBe('2')
+    await app.type('数量', '1.5')
+    expect(fields(app)[0]).toBe('1.5')
+    await app.tap('立即结算')
+    expect(app.alerts).toEqual(['数量有误'])
+    expect(app.events.filter((e) => e.event === 'tijiao_data')).toHaveLength(0)
+  })
+
   it('checks in order: login (no extras), off the shelf, stock 1, nothing chosen', async () => {
     const logged = await open(CART, ROWS, {})
     await logged.tap('立即结算')

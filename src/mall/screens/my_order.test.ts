@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { startApp, reply, HOST, type Reply } from '../../../test/harness'
 import { Probe } from '@/mall/standIns'
-import { order } from '@/mall/order'
+import { order } from '@/core/order'
 
 const entry = (batchcode: string, over: Record<string, unknown> = {}) => ({
   batchcode, currtype: 0, imgurl: '/images/mall/eggs.svg', pname: '农家散养土鸡蛋', rcount: 2, now_pricce: '25.80', ExresssPrice: '0.00',
@@ -70,6 +70,44 @@ describe('my_order', () => {
     expect(highlighted(app)).toBe('待收货')
     await app.fire('my_order', 'my_order_data', { orders: ORDERS, currtype: '0' })
     expect(highlighted(app)).toBe('待付款')
+  })
+
+  it('the tab is the record: an answer for a tab tapped before is dropped, and the orders on view act only once the tab is drawn', async () => {
+    let paid: (v: unknown) => void = () => undefined
+    const app = await open({
+      'my_order.app.php': (r: { fields: Record<string, unknown> }) =>
+        r.fields.currtype === '1' ? new Promise((res) => (paid = res)) : { status: 1, orders: [entry('QO7', { currtype: 1, sendstatus: 2, status: 1, paystatus: 1 })] },
+    })
+    await app.fire('my_order', 'my_order_data', { orders: ORDERS, currtype: 0 })
+    await app.tap('已付款')
+    // the list of the tab before stays on view, inert
+    await tapIn(app, 0, '取消订单')
+    ;(app.el('my_order')!.querySelector('.older__line') as HTMLElement).click()
+    await app.settle()
+    expect([app.confirms, app.requestsTo('order_detail.app.php')]).toEqual([[], []])
+    await app.tap('已完成')
+    expect(app.text('my_order')).toContain('订单编号:QO7')
+    paid({ status: 1, orders: ORDERS })
+    await app.settle()
+    expect(highlighted(app)).toBe('已完成')
+    expect(Array.from(app.el('my_order')!.querySelectorAll('.older__top')).map((e) => e.textContent?.match(/QO\d/)?.[0])).toEqual(['QO7'])
+  })
+
+  it('only the order tapped last reaches the detail', async () => {
+    let first: (v: unknown) => void = () => undefined
+    const app = await open({
+      'order_detail.app.php': (r: { fields: Record<string, unknown> }) =>
+        r.fields.batchcode === 'QO1' ? new Promise((res) => (first = res)) : { status: 1, data_detail: [{ batchcode: 'QO2' }] },
+    })
+    await app.fire('my_order', 'my_order_data', { orders: ORDERS, currtype: 0 })
+    const lines = () => app.el('my_order')!.querySelectorAll<HTMLElement>('.older__line')
+    lines()[0].click()
+    await app.settle()
+    lines()[1].click()
+    await app.settle()
+    first({ status: 1, data_detail: [{ batchcode: 'QO1' }] })
+    await app.settle()
+    expect(app.events.filter((e) => e.event === 'order_detail_data').map((e) => (e.payload?.data_detail as Array<{ batchcode: string }>)[0].batchcode)).toEqual(['QO2'])
   })
 
   it('the module fires its answer at the list, creating and showing it; a refusal opens nothing', async () => {

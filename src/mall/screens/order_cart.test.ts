@@ -61,6 +61,17 @@ describe('order_cart listing', () => {
     expect(app.text('order_cart')).toContain('￥0 x1 库存不足 ￥0 x1 库存不足')
   })
 
+  it('a listing started anew drops the answers of the one still asking: each supplier is listed once', async () => {
+    let first: (v: unknown) => void = () => undefined
+    const app = await open({
+      backend: { 'get_shopName.app.php': (q: { fields: Record<string, unknown> }, n: number) => (n === 1 ? new Promise((r) => (first = r)) : SHOPS[String(q.fields.shop_id)] ?? '') },
+    })
+    await app.fire('order_cart', 'order_cart_data', { user_id: '37' })
+    first('禾田农庄')
+    await app.settle()
+    expect(Array.from(app.el('order_cart')!.querySelectorAll('.group__name')).map((e) => e.textContent)).toEqual(['禾田农庄', 'Quillora 自营'])
+  })
+
   it('a hidden cart lists at its start and on order_cart_data without alerting', async () => {
     const app = await startApp({
       open: { url: 'order_form', id: 'order_form' },
@@ -141,6 +152,23 @@ describe('order_cart choosing and totals', () => {
     await app.settle()
     expect(app.text('order_cart')).toContain('x6')
     expect(total(app)).toBe('￥75.00')
+  })
+
+  it.each([
+    ['2a', '2', 1],
+    ['2.5', '2.5', '2'],
+  ])('the field showing 2 takes %j as %j: a key that does not fit is dropped, anything else stays as written and "-" leaves it alone', async (typed, shown, stored) => {
+    const app = await open()
+    app.el('order_cart')!.querySelector<HTMLElement>('.group__edit')!.click()
+    await app.settle()
+    const field = app.el('order_cart')!.querySelector<HTMLInputElement>('.qty-input')!
+    field.value = typed
+    field.dispatchEvent(new Event('input'))
+    await app.settle()
+    expect(field.value).toBe(shown)
+    app.el('order_cart')!.querySelector<HTMLElement>('[aria-label="减少"]')!.click()
+    await app.settle()
+    expect(JSON.parse(localStorage.getItem('cart_37')!)[0][1][0][1]).toEqual(stored)
   })
 
   it('"删除" removes at once; the last item empties the list, removes the bar and leaves "[]"', async () => {

@@ -134,6 +134,23 @@ describe('order_form entry and preview', () => {
     expect(app.text('order_form')).toContain('李青')
   })
 
+  it('a refused preview is no preview without address or payment: its message, no prompt, menu and address kept', async () => {
+    const app = await open()
+    await enter(app)
+    app.answer('make_arr.app.php', { status: 0, msg: '系统繁忙，请稍后再试' })
+    await enter(app, { a_id: 6 })
+    expect(app.alerts).toEqual(['系统繁忙，请稍后再试'])
+    expect(app.confirms).toEqual([])
+    await app.tap('确定')
+    expect(app.text('order_form')).toContain('王禾 13800138000')
+    expect(app.text('order_form')).not.toContain('土鸡蛋')
+    await app.tap('立即支付')
+    expect(app.sheets.at(-1)?.buttons).toEqual(['支付宝支付', '微信支付'])
+    await app.tap('支付宝支付')
+    expect(app.alerts.at(-1)).toBe('购物车数据已过期，请重新提交')
+    expect(saved(app)).toHaveLength(0)
+  })
+
   it('a failed preview empties the products and a submission is refused as expired', async () => {
     const app = await open()
     await enter(app)
@@ -305,6 +322,20 @@ describe('order_form submission', () => {
     expect(app.payments).toHaveLength(branch === 'pay' ? 1 : 0)
     expect(app.events.some((e) => e.id === 'my/orderlist' && e.event === 'orderlist_data')).toBe(branch !== 'stay')
     expect(app.top()).toBe(branch === 'stay' ? 'order_form' : 'my/orderlist')
+  })
+
+  it.each([
+    ['without a message', '', '下单失败'],
+    ['with one', '请稍后再试', '请稍后再试'],
+  ])('a status 1 answer without its batchcode is a refusal %s: nothing pruned, nothing paid, the form stays', async (_n, msg, toast) => {
+    const app = await open({ store: { cart_37: JSON.stringify(CART) }, save: { status: 1, msg } })
+    await enter(app, { a_id: -1, fromtype: 2, user_id: '37', shop_info: CART_INFO })
+    await pay(app)
+    expect(app.toasts).toEqual([toast])
+    expect(app.requestsTo('index_shop.php')).toEqual([])
+    expect(app.payments).toEqual([])
+    expect(JSON.parse(localStorage.getItem('cart_37')!)).toEqual(CART)
+    expect(app.top()).toBe('order_form')
   })
 
   it('from the post to the next entry menu taps send nothing, also after a failed submit', async () => {

@@ -35,6 +35,18 @@ describe('select_shop', () => {
     expect(app.alerts).toEqual([])
   })
 
+  it('each entry is a record: until the new entry is drawn its list is inert, and a failed one leaves nothing of the one before', async () => {
+    let held: (v: unknown) => void = () => undefined
+    const app = await open((_q: unknown, n: number) => (n === 1 ? STORES : new Promise((r) => (held = r))))
+    await app.fire('select_shop', 'shop_data', { supply_id: '3', ii: 0 })
+    await app.fire('select_shop', 'shop_data', { supply_id: '12', ii: 1 })
+    await app.tap('门店：张江店')
+    expect([localStorage.getItem('store_37'), app.events.filter((e) => e.event === 'tijiao_data')]).toEqual([null, []])
+    held(reply.status(502))
+    await app.settle()
+    expect(app.text('select_shop')).toBe('请选择门店')
+  })
+
   it('an event without payload is ignored', async () => {
     const app = await open()
     await app.fire('select_shop', 'shop_data')

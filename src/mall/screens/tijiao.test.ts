@@ -115,6 +115,43 @@ describe('tijiao', () => {
     expect(app.requestsTo('address_form.php')).toHaveLength(2)
   })
 
+  it.each([
+    ['an empty list', []],
+    ['a refusal', { status: 0, msg: '系统繁忙' }],
+  ])('an address answer that is %s: no address, no carrier and no prompt', async (_n, answer) => {
+    const app = await open({ [STATS + '/torvanel/app/order_newform.php']: answer })
+    expect(app.confirms).toEqual([])
+    expect(app.text('tijiao')).toContain('收货人: 收货地址: 商品信息')
+    expect(app.el('tijiao')!.querySelectorAll('.van-radio')).toHaveLength(2)
+    await app.tap('立即支付')
+    expect(app.alerts).toEqual(['请选择快递'])
+  })
+
+  it('each entry is a record of its own: answers of the entry before are dropped, the buttons act only once the entry is drawn', async () => {
+    const NEWFORM_PATH = STATS + '/torvanel/app/order_newform.php'
+    const held: Array<(v: unknown) => void> = []
+    const hold = () => new Promise((r) => held.push(r))
+    const app = await open({ [NEWFORM_PATH]: hold })
+    const B = { ...CART_ORDER, goods_id: '6', number: '1', p_name: '王浆', p_price: '3', imgurl: '/b.png', weight: '0' }
+    await app.fire('tijiao', 'tijiao_data', B)
+    // B shows its own products at once and nothing of A; until its answers are in, the buttons do nothing
+    expect(app.text('tijiao')).toContain('王浆 X1 ¥3')
+    expect(app.text('tijiao')).not.toContain('土鸡蛋')
+    await app.tap('立即支付')
+    expect([app.alerts, app.requestsTo('save_neworder.php')]).toEqual([[], []])
+    expect(buttons(app).map(([, off]) => off)).toEqual([true, true])
+    // A's address answer comes late: it is not drawn under B
+    held[0](NEWFORM)
+    await app.settle()
+    expect(app.text('tijiao')).not.toContain('王禾')
+    expect(app.el('tijiao')!.querySelectorAll('.van-radio')).toHaveLength(2)
+    held[1]([{ ...ADDRESS, name: '李青' }, {}, BY_PIECE])
+    await app.settle()
+    expect(app.text('tijiao')).toContain('收货人: 李青')
+    await app.tap('立即支付')
+    expect(app.requestsTo('save_neworder.php').map((r) => [r.fields.pid, r.fields.express_id])).toEqual([['6', '3']])
+  })
+
   it('no carriers: "请选择快递" on either button, nothing sent', async () => {
     const app = await open({ [STATS + '/torvanel/app/order_newform.php']: [ADDRESS, {}] })
     await app.tap('立即支付')

@@ -2,6 +2,7 @@
 // pictures of a project, and the fields sent to apply_save.php.
 import { Common } from '@/core/Common'
 import { asList, asRecord, asText, is, type Fields } from '@/core/request'
+import { enteredAmount } from './amounts'
 
 export const BANKS = ['建设银行', '农业银行', '交通银行', '工商银行', '中国银行', '招商银行', '民生银行', '兴业银行', '平安银行'] as const
 
@@ -34,7 +35,9 @@ export function applicationError(f: Application, form: 'new' | 'edit', firstPict
   if (f.name === '') return '请输入真实姓名'
   if (form === 'new' && f.bank === NO_BANK) return '请选择开户行'
   if (f.bank_num === '') return '请输入银行账号'
-  if (f.target_total === '') return '请输入希望互助金额'
+  // the amount hoped for is sent as typed, or refused: an amount of yuan, not below zero
+  const hoped = enteredAmount(f.target_total)
+  if (!hoped || hoped.negative) return '请输入希望互助金额'
   if (f.phone === '') return '请输入手机号码'
   if (f.code === '') return '请输入验证码'
   if ([...f.code].length !== 6) return '验证码错误'

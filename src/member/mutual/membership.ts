@@ -1,18 +1,16 @@
-// The staff mutual-aid membership: the top-up field's filter, the checks of a top-up and of a
-// sign-up, and the answers of the order requests.
+// The staff mutual-aid membership: the checks of a top-up and of a sign-up, the sign-up's
+// minimum, and the answers of the order requests. Amounts are sent as typed or refused.
 import { Common } from '@/core/Common'
 import { asText, is, isOk, withQuery } from '@/core/request'
-
-/** The top-up field keeps only the digits and the minus sign. */
-export function keepAmountChars(v: string): string {
-  return v.replace(/[^0-9-]/g, '')
-}
+import { ZERO_MONEY, compareMoney, parseMoney, type Money } from '@/core/money'
+import { enteredAmount } from './amounts'
 
 export const TOP_UP_EMPTY = '请输入充值金额'
 
-/** A top-up amount is a whole number above 0 ("5", "050"); anything else is refused. */
+/** A top-up is an amount above 0 with up to two decimals ("5", "050", "1.50"); anything else is refused. */
 export function topUpError(amount: string): string | null {
-  return /^\d+$/.test(amount) && Number(amount) > 0 ? null : TOP_UP_EMPTY
+  const a = enteredAmount(amount)
+  return a && !a.negative && compareMoney(a.money, ZERO_MONEY) > 0 ? null : TOP_UP_EMPTY
 }
 
 export interface SignUp {
@@ -21,22 +19,26 @@ export interface SignUp {
   amount: string
 }
 
-/** A plain decimal, optionally negative: "12", "2.5", "-1". */
-const PLAIN_NUMBER = /^-?\d+(\.\d+)?$/
+const NO_AMOUNT = '请输入互助金额'
+const BELOW_MINIMUM = '互助金额不能低于最低金额'
 
-/** The first failing check of the sign-up, in the screen's order, or null. */
-export function signUpError(f: SignUp, minimum: number): string | null {
+/**
+ * The first failing check of the sign-up, in the screen's order, or null. The amount is an
+ * amount with up to two decimals, not below the minimum; a sponsorship of 0 is never sent.
+ */
+export function signUpError(f: SignUp, minimum: Money): string | null {
   if (f.phone === '') return '请输入手机号码'
   if (f.name === '') return '请输入真实姓名'
-  if (!PLAIN_NUMBER.test(f.amount)) return '请输入互助金额'
-  if (Number(f.amount) < minimum) return '互助金额不能低于最低金额'
+  const a = enteredAmount(f.amount)
+  if (!a) return NO_AMOUNT
+  if (a.negative || compareMoney(a.money, minimum) < 0) return BELOW_MINIMUM
+  if (compareMoney(a.money, ZERO_MONEY) === 0) return NO_AMOUNT
   return null
 }
 
-/** The minimum of the terms answer (0 when it names none). */
-export function minimumOf(answer: unknown): number {
-  const n = Number(asText(answer, 'user_total'))
-  return Number.isFinite(n) ? n : 0
+/** The minimum of the terms answer, or null when it names none the sign-up can be checked against. */
+export function minimumOf(answer: unknown): Money | null {
+  return parseMoney(asText(answer, 'user_total'))
 }
 
 /** The amount field's placeholder. */

@@ -1,33 +1,52 @@
 import { describe, it, expect } from 'vitest'
 import { configure } from '@/core/Common'
 import { bankOf, storedPictures } from './application'
-import { keepAmountChars, membershipState, signUpError, topUpError } from './membership'
+import { membershipState, minimumOf, signUpError, topUpError } from './membership'
+import { parseMoney } from '@/core/money'
 import { allowanceOpening } from './allowance'
 
 describe('membership amounts', () => {
+  // what the fields keep is tested on the screens; these are the checks of what was written
   it.each([
     ['5', null],
     ['050', null],
+    ['1.50', null],
+    ['0.01', null],
     ['', '请输入充值金额'],
     ['0', '请输入充值金额'],
     ['00', '请输入充值金额'],
+    ['0.00', '请输入充值金额'],
     ['-5', '请输入充值金额'],
     ['-', '请输入充值金额'],
+    ['5-', '请输入充值金额'],
+    ['1.505', '请输入充值金额'],
+    ['1.', '请输入充值金额'],
+    ['1a2.5-元', '请输入充值金额'],
   ])('top-up %j → %s', (amount, error) => expect(topUpError(amount)).toBe(error))
 
-  it('the top-up field keeps digits and "-"', () => expect(keepAmountChars('3&batchcode=X-1.5元')).toBe('3-15'))
+  it.each([
+    ['3', '3', null],
+    ['10', '3', null],
+    ['3.00', '3', null],
+    ['2.99', '3', '互助金额不能低于最低金额'],
+    ['2', '3', '互助金额不能低于最低金额'],
+    ['-1', '0', '互助金额不能低于最低金额'],
+    // a sponsorship of 0 is never sent, whatever the minimum
+    ['0', '0', '请输入互助金额'],
+    ['0.5', '0', null],
+    ['3&batchcode=X', '3', '请输入互助金额'],
+    ['2.', '3', '请输入互助金额'],
+    ['3.005', '3', '请输入互助金额'],
+  ])('sign-up %j against %s → %s', (amount, min, error) => expect(signUpError({ phone: '1', name: 'n', amount }, parseMoney(min)!)).toBe(error))
 
   it.each([
-    ['3', 3, null],
-    ['10', 3, null],
-    ['100', 3, null],
-    ['2.5', 3, '互助金额不能低于最低金额'],
-    ['2', 3, '互助金额不能低于最低金额'],
-    ['0', 0, null],
-    ['-1', 0, '互助金额不能低于最低金额'],
-    ['3&batchcode=X', 3, '请输入互助金额'],
-    ['2.', 3, '请输入互助金额'],
-  ])('sign-up %j against %i → %s', (amount, min, error) => expect(signUpError({ phone: '1', name: 'n', amount }, min)).toBe(error))
+    [{ user_total: '3' }, '3.00'],
+    [{ user_total: 5 }, '5.00'],
+    [{ user_total: '' }, null],
+    [{ user_total: 'abc' }, null],
+    [{}, null],
+    [[], null],
+  ])('the minimum of %j', (answer, min) => expect(minimumOf(answer)).toBe(min === null ? null : parseMoney(min)))
 
   it.each([
     [{ num: 0 }, { none: true, lapsed: false }],

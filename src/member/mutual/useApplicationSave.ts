@@ -4,7 +4,7 @@
 import type { ScreenWindow } from '@/platform/useWindow'
 import { dialogs } from '@/platform/dialogs'
 import { Common } from '@/core/Common'
-import { post, type Fields } from '@/core/request'
+import type { Fields } from '@/core/request'
 import { useSubmit } from '@/core/ui/useSubmit'
 import { applyOutcome } from './application'
 
@@ -17,9 +17,9 @@ export interface ApplicationSave {
 
 export function useApplicationSave(win: ScreenWindow, save: ApplicationSave) {
   const sending = useSubmit(async (pictures: string[]) => {
-    const h = Common.showWaiting('', win.signal)
-    const a = await post<unknown>(Common.host + '/torvanel/new_concur/apply_save.php', save.fields(pictures), { signal: win.signal })
-    Common.closeWaiting(h)
+    const h = win.waiting('')
+    const a = await win.post<unknown>(Common.host + '/torvanel/new_concur/apply_save.php', save.fields(pictures))
+    h.close()
     if (!a.ok) return
     const outcome = applyOutcome(a.data)
     if (outcome === 'wrong-code') {

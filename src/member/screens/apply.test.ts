@@ -1,6 +1,7 @@
 import { beforeAll, describe, it, expect, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { startApp, reply, HOST, type Reply } from '../../../test/harness'
+import { startApp, reply, HOST, type Reply, type SeenRequest } from '../../../test/harness'
+import { Common } from '@/core/Common'
 import { useWindow } from '@/platform/useWindow'
 import { dialogs } from '@/platform/dialogs'
 
@@ -33,7 +34,11 @@ async function start(opts: { open?: string | { url: string; extras: Record<strin
     store: { user_id: '37' },
     screens: { concur_user: Stub('member') },
     backend: {
-      'concur_sel_app.php': (r: { fields: Record<string, unknown> }) => (r.fields.op === 'my_mutual' ? (opts.list ?? []) : (opts.record ?? {})),
+      'concur_sel_app.php': (r: SeenRequest, n: number) => {
+        const answer = r.fields.op === 'my_mutual' ? (opts.list ?? []) : (opts.record ?? {})
+        // a record given as a function answers by the request (a slow answer the test holds)
+        return typeof answer === 'function' ? (answer as (q: SeenRequest, n: number) => unknown)(r, n) : answer
+      },
       [SAVE]: opts.save ?? { sta: 1 },
       [SMS]: { code: 100002 },
     },
@@ -117,6 +122,9 @@ describe('apply', () => {
     [{ bank: '' }, '请选择开户行'],
     [{ card: '' }, '请输入银行账号'],
     [{ total: '' }, '请输入希望互助金额'],
+    [{ total: '2万' }, '请输入希望互助金额'],
+    [{ total: '-500' }, '请输入希望互助金额'],
+    [{ total: '1.505' }, '请输入希望互助金额'],
     [{ phone: '' }, '请输入手机号码'],
     [{ code: '' }, '请输入验证码'],
     [{ code: '12345' }, '验证码错误'],
@@ -127,6 +135,18 @@ describe('apply', () => {
     await app.tap('提交申请')
     expect(app.alerts).toEqual([alert])
     expect(app.requestsTo(SAVE)).toHaveLength(0)
+  })
+
+  it.each([
+    [['1', '1.', '1.5'], '1.5'],
+    [['¥ 2,000'], '2000'],
+  ])('the amount hoped for given %j is sent as %j', async (entries, sent) => {
+    const { app, pickOn, fill } = await start({ files: [png('a')] })
+    await fill({ total: '' })
+    for (const e of entries) await app.type('填写希望获得互助金额', e)
+    await pickOn(0, dataUrl('a'))
+    await app.tap('提交申请')
+    expect(app.lastRequest(SAVE)!.body.target_total).toBe(sent)
   })
 
   it('a first tile without a picture read is refused; a non-image file fills nothing', async () => {
@@ -305,6 +325,35 @@ describe('my_mutual and my_apply', () => {
     await app.type('code', '123456')
     await app.tap('提交申请')
     expect(app.lastRequest(SAVE)!.body['listimg[]']).toEqual(paths.map((p) => HOST + p))
+  })
+
+  it.each([
+    ['its record on its way', 'held'],
+    ['its record failing', reply.transportError],
+  ])('another project, %s: nothing of the first shows and "提交申请" stays inert', async (_n, second) => {
+    let release: (v: unknown) => void = () => undefined
+    const { app, el } = await edit({
+      record: (r: SeenRequest) => (r.fields.obj_id === '302' ? RECORD : second === 'held' ? new Promise((res) => (release = res)) : second),
+    })
+    const idField = () => el().querySelector<HTMLInputElement>('input[placeholder="填写身份证号"]')!.value
+    const button = () => Array.from(el().querySelectorAll<HTMLButtonElement>('.van-button')).find((b) => b.textContent?.includes('提交申请'))!
+    expect(idField()).toBe(RECORD.id_card)
+    Common.open('my_apply', 'my_apply', { obj_id: '303' })
+    await app.settle()
+    expect(app.lastRequest('concur_sel_app.php')!.body).toEqual({ op: 'my_apply', obj_id: '303' })
+    expect(idField()).toBe('')
+    await app.type('code', '123456')
+    expect(button().disabled).toBe(true)
+    button().click()
+    await app.settle()
+    expect([app.toasts, app.alerts, app.requestsTo(SAVE)]).toEqual([[], [], []])
+    if (second !== 'held') return
+    release({ ...RECORD, id_card: '330102197001011234', name: '李春' })
+    await app.settle()
+    expect(idField()).toBe('330102197001011234')
+    await app.type('code', '123456')
+    await app.tap('提交申请')
+    expect(app.lastRequest(SAVE)!.body).toMatchObject({ op: 'edit_app', obj_id: '303', name: '李春' })
   })
 
   it('a wrong code alerts, the form stays; a failed load leaves the form empty', async () => {

@@ -1,6 +1,7 @@
 import { beforeAll, describe, it, expect } from 'vitest'
-import { startApp, reply, HOST, type Reply } from '../../../test/harness'
+import { startApp, reply, HOST, type Reply, type SeenRequest } from '../../../test/harness'
 import { dialogs } from '@/platform/dialogs'
+import { Common } from '@/core/Common'
 
 beforeAll(async () => {
   await import('./concur_show.vue')
@@ -121,6 +122,24 @@ describe('concur_detial', () => {
     const app = await open({ ...NOTICE, pimg: [''], intoimgarr: ['/images/mutual/material_5.svg'], status: 9 })
     expect(app.el('concur_detial')!.querySelectorAll('img[alt="相关材料"], img[alt="调查图片"]')).toHaveLength(0)
     expect(app.text()).toContain('公示状态：公示中')
+  })
+
+  it.each([
+    ['on its way', 'held'],
+    ['failing', reply.transportError],
+  ])('the window given another project, its notice %s, shows nothing of the first', async (_n, second) => {
+    let release: (v: unknown) => void = () => undefined
+    const app = await open((r: SeenRequest) => (r.fields.obj_id === '401' ? NOTICE : second === 'held' ? new Promise((res) => (release = res)) : second))
+    expect(app.text()).toContain('互助会员：林建国')
+    Common.open('concur_detial', 'concur_detial', { obj_id: '402' })
+    await app.settle()
+    expect(app.lastRequest('concur_sel_app.php')!.body).toEqual({ op: 'concur_detial', obj_id: '402' })
+    expect(app.text()).not.toContain('林建国')
+    expect(app.el('concur_detial')!.querySelectorAll('img[alt="相关材料"]')).toHaveLength(0)
+    if (second !== 'held') return
+    release({ ...NOTICE, name: '王秀兰' })
+    await app.settle()
+    expect(app.text()).toContain('互助会员：王秀兰')
   })
 
   it('a failed load keeps the empty labels and closes the indicator', async () => {

@@ -1,8 +1,9 @@
 import { beforeAll, describe, it, expect } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { startApp, reply, payOutcome, HOST, type Reply, type FakePaymentOptions } from '../../../test/harness'
+import { startApp, reply, payOutcome, HOST, type Reply, type FakePaymentOptions, type SeenRequest } from '../../../test/harness'
 import { useWindow } from '@/platform/useWindow'
 import { dialogs } from '@/platform/dialogs'
+import { windows } from '@/platform/windows'
 
 beforeAll(async () => {
   await import('./concur_user.vue')
@@ -18,6 +19,8 @@ const Centre = defineComponent({
 
 const MEMBER = { num: 1, status: 1, concur_id: 801, weixin_name: '阿禾', phone: '13800138000', weixin_headimgurl: '/images/mutual/head_1.svg', name: '林禾', user_money: '120.00', createtime: '2026-06-11' }
 const SAVE = '/torvanel/new_concur/associator_save.php'
+/** A reply given as a function (a slow answer the test holds) is asked for the request. */
+const answerOf = (r: Reply, req: SeenRequest, n: number) => (typeof r === 'function' ? (r as (q: SeenRequest, n: number) => unknown)(req, n) : r)
 const PAY = '/torvanel/app/pay/member_pay.php'
 
 async function start(opts: { user?: Reply; reg?: Reply; save?: Reply; pay?: Reply; payment?: FakePaymentOptions; store?: Record<string, string>; open?: string; screens?: Record<string, ReturnType<typeof defineComponent>> } = {}) {
@@ -25,7 +28,7 @@ async function start(opts: { user?: Reply; reg?: Reply; save?: Reply; pay?: Repl
     store: { user_id: '37', ...opts.store },
     screens: { wexlo_order: Centre, ...opts.screens },
     backend: {
-      'concur_sel_app.php': (r: { fields: Record<string, unknown> }) => (r.fields.op === 'reg' ? (opts.reg ?? { user_total: '3', comment: '<b>须知</b>' }) : (opts.user ?? MEMBER)),
+      'concur_sel_app.php': (r: SeenRequest, n: number) => answerOf(r.fields.op === 'reg' ? (opts.reg ?? { user_total: '3', comment: '<b>须知</b>' }) : (opts.user ?? MEMBER), r, n),
       [SAVE]: opts.save ?? { sta: 1, keyid: 'HZ001' },
       [PAY]: opts.pay ?? 'wx-order-text',
     },
@@ -89,10 +92,15 @@ describe('concur_user', () => {
     expect(valid.top()).toBe('apply')
   })
 
-  it('num 0 opens the sign-up above and still fills the screen beneath', async () => {
-    const { app } = await start({ user: { num: 0, weixin_name: '小麦', phone: '13900139000' } })
+  it('num 0 opens the sign-up above and still fills the screen beneath, whose top-up has nothing to act on', async () => {
+    const { app, payTopUp } = await start({ user: { num: 0, weixin_name: '小麦', phone: '13900139000' } })
     expect(app.top()).toBe('associator')
     expect(app.text('concur_user')).toContain('小麦')
+    windows.close('associator')
+    await app.tap('充值')
+    await app.type('充值金额', '5')
+    await payTopUp()
+    expect([app.alerts, app.requestsTo(SAVE)]).toEqual([[], []])
   })
 
   it('a failed load shows nothing and closes the indicator', async () => {
@@ -102,11 +110,48 @@ describe('concur_user', () => {
     expect(app.top()).toBe('concur_user')
   })
 
-  it('the top-up field keeps only digits and the minus sign', async () => {
-    const { app } = await start()
+  // each entry is typed as the field sees it change: key by key, or pasted at once
+  it.each([
+    [['1', '1.', '1.5'], '1.5', '1.5'],
+    [['1.50'], '1.50', '1.50'],
+    [['¥ 20'], '20', '20'],
+    [['1a2.5-元'], '1a2.5-元', null],
+    [['1.505'], '1.505', null],
+    [['-', '-5'], '-5', null],
+  ])('the top-up field given %j holds %j; it is sent as written (%j) or refused', async (entries, held, sent) => {
+    const { app, payTopUp } = await start()
     await app.tap('充值')
-    await app.type('充值金额', '1a2.5-元')
-    expect(app.el('concur_user')!.querySelector<HTMLInputElement>('.concur-user__input')!.value).toBe('125-')
+    for (const e of entries) await app.type('充值金额', e)
+    expect(app.el('concur_user')!.querySelector<HTMLInputElement>('.concur-user__input')!.value).toBe(held)
+    await payTopUp()
+    if (sent === null) {
+      expect(app.alerts).toEqual(['请输入充值金额'])
+      expect(app.requestsTo(SAVE)).toHaveLength(0)
+      expect(app.el('concur_user')!.querySelector<HTMLInputElement>('.concur-user__input')!.value).toBe(held)
+    } else {
+      expect(app.lastRequest(SAVE)!.body).toMatchObject({ money: sent })
+      expect(app.lastRequest(PAY)!.query).toEqual({ total: sent, batchcode: 'HZ001' })
+    }
+  })
+
+  it.each([
+    ['a membership answer on its way', 'held'],
+    ['a failed membership answer', reply.status(500)],
+  ])('with %s the top-up stays inert: nothing is ordered for no membership', async (_n, user) => {
+    let release: (v: unknown) => void = () => undefined
+    const { app, payTopUp } = await start({ user: user === 'held' ? () => new Promise((r) => (release = r)) : user })
+    await app.tap('充值')
+    await app.type('充值金额', '5')
+    const pay = app.el('concur_user')!.querySelector<HTMLButtonElement>('.concur-user__box-pay')!
+    expect(pay.disabled).toBe(true)
+    await payTopUp()
+    expect([app.alerts, app.requestsTo(SAVE)]).toEqual([[], []])
+    if (user !== 'held') return
+    release(MEMBER)
+    await app.settle()
+    expect(pay.disabled).toBe(false)
+    await payTopUp()
+    expect(app.lastRequest(SAVE)!.body).toEqual({ user_id: '37', concur_id: '801', money: '5' })
   })
 
   it.each(['', '0', '00', '-5', '-', '5-'])('top-up amount %j: "请输入充值金额", nothing sent', async (amount) => {
@@ -262,10 +307,38 @@ describe('associator', () => {
     expect(app.windows().map((w) => w.id)).toEqual(['concur_user', 'wexlo_order'])
   })
 
-  it('before the terms arrive the minimum is 0', async () => {
-    const { app } = await open({ reg: reply.never })
-    await submit(app, { phone: '13900139000', name: '许小麦', amount: '0.5' })
-    expect(app.requestsTo(SAVE)).toHaveLength(1)
+  it.each([
+    ['terms on their way', 'held'],
+    ['failed terms', reply.status(500)],
+    ['terms without a minimum', { comment: '须知' }],
+    ['terms with an empty minimum', { user_total: '', comment: '须知' }],
+  ])('with %s "提交" stays inert: nothing is checked or sent', async (_n, reg) => {
+    let release: (v: unknown) => void = () => undefined
+    const { app } = await open({ reg: reg === 'held' ? () => new Promise((r) => (release = r)) : reg })
+    await submit(app, { phone: '13900139000', name: '许小麦', amount: '0' })
+    const button = Array.from(app.el('associator')!.querySelectorAll<HTMLButtonElement>('.van-button')).find((b) => b.textContent?.includes('提交'))!
+    expect(button.disabled).toBe(true)
+    expect([app.toasts, app.requestsTo(SAVE)]).toEqual([[], []])
+    if (reg !== 'held') return
+    // the terms arrive late: the amount is checked against their minimum
+    release({ user_total: '3', comment: '须知' })
+    await app.settle()
+    await app.tap('提交')
+    expect(app.toasts).toEqual(['互助金额不能低于最低金额'])
+    expect(app.requestsTo(SAVE)).toHaveLength(0)
+  })
+
+  it.each([
+    [['2', '2.', '2.5'], '2.5'],
+    [['3.50'], '3.50'],
+  ])('the amount given %j is sent as written', async (entries, sent) => {
+    const { app } = await open({ reg: { user_total: '2', comment: '' } })
+    await app.type('填写手机号码', '13900139000')
+    await app.type('填写真实姓名', '许小麦')
+    for (const e of entries) await app.type('最低金额不低于2元', e)
+    await app.tap('提交')
+    expect(app.lastRequest(SAVE)!.body).toMatchObject({ user_money: sent })
+    expect(app.lastRequest(PAY)!.query).toEqual({ total: sent, batchcode: 'HZ001' })
   })
 
   it('a cancelled payment toasts "失败"; submitting again asks for a new order', async () => {

@@ -41,19 +41,15 @@ describe('data (monthly promotion fees)', () => {
   })
 
   it('a failed pick leaves total and lines empty under the new month; only the latest pick shows', async () => {
-    let release!: () => void
-    const gate = new Promise<void>((r) => (release = r))
+    let releaseMarch!: () => void
+    const march = new Promise<void>((r) => (releaseMarch = r))
     const app = await startApp({
       store: { user_id: '37' },
       backend: {
         'get_data_detail.php': async (r: SeenRequest, n: number) => {
           if (n === 2) return reply.status(500)
-          if (n === 3) {
-            // March, asked again, answers only after April has
-            await gate
-            await new Promise((done) => setTimeout(done, 30))
-          }
-          if (n === 4) release()
+          // March, asked again, answers only once April has been drawn
+          if (n === 3) await march
           return feesOf(r)
         },
       },
@@ -69,6 +65,7 @@ describe('data (monthly promotion fees)', () => {
     await app.tap('03')
     app.el('data')!.querySelector<HTMLElement>('.van-picker__confirm')!.click()
     await pick(app, '2025', '04')
+    releaseMarch()
     await app.settle()
     expect(app.requestsTo('get_data_detail.php').map((r) => r.fields.thismonth)).toEqual(['03', '05', '03', '04'])
     expect(app.text()).toContain('2025 年 04 月')
@@ -76,9 +73,14 @@ describe('data (monthly promotion fees)', () => {
     expect(app.sees('21.00')).toBe(false)
   })
 
-  it('data_data from elsewhere (the current month) replaces what is shown', async () => {
-    const app = await startApp({ store: { user_id: '37' }, backend: {}, open: 'data' })
+  it('data_data from elsewhere (the current month) replaces what is shown, and a pick still out is dropped', async () => {
+    let releaseMarch!: () => void
+    const march = new Promise<void>((r) => (releaseMarch = r))
+    const app = await startApp({ store: { user_id: '37' }, backend: { 'get_data_detail.php': async (r: SeenRequest) => (await march, feesOf(r)) }, open: 'data' })
+    await pick(app, '2025', '03')
     await app.fire('data', 'data_data', { thisyear: '2026', thismonth: '12', get_reward_data: [{ createtime: 't', user_name: 'u', reward: '1' }, { thismonth_reward: '1' }] })
+    releaseMarch()
+    await app.settle()
     expect(app.text()).toContain('2026 年 12 月')
     expect(rows(app)).toEqual(['t|u|1|普通分红'])
   })

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { startApp, reply, HOST, type Reply } from '../../../test/harness'
+import { startApp, reply, HOST, type Reply, type TestApp } from '../../../test/harness'
 import type { MediaService } from '@/platform/media'
 import { useWindow } from '@/platform/useWindow'
 import { windows } from '@/platform/windows'
@@ -61,6 +61,25 @@ describe('profile list', () => {
   })
 })
 
+describe('a profile closed before its answer', () => {
+  it.each([
+    ['its profile', 'wexlo_order.php', async () => undefined],
+    ['a nickname save', 'save_myinfo_app.php', async (app: TestApp) => (await app.tap('用户名'), await app.type('weixin_name', '小麦'), await app.tap('确定'))],
+  ])('%s arriving late fires, toasts and opens nothing', async (_n, script, act) => {
+    let release: (v: unknown) => void = () => undefined
+    const held = () => new Promise((r) => (release = r))
+    const app = await profile(script === 'wexlo_order.php' ? { 'wexlo_order.php': held } : { 'save_myinfo_app.php': held })
+    await act(app)
+    windows.close('my_info')
+    await app.settle()
+    release(script === 'wexlo_order.php' ? PROFILE : { status: 1 })
+    await app.settle()
+    expect(app.events.filter((e) => e.event === 'my_info_data')).toHaveLength(script === 'wexlo_order.php' ? 0 : 1)
+    expect([app.toasts, app.alerts]).toEqual([[], []])
+    expect(app.windows().some((w) => w.id === 'my_info')).toBe(false)
+  })
+})
+
 describe('nickname view', () => {
   it('a valid nickname shows at once, is saved and the view returns without waiting', async () => {
     const app = await profile({ 'save_myinfo_app.php': reply.never })
@@ -72,6 +91,30 @@ describe('nickname view', () => {
     expect(app.lastRequest('save_myinfo_app.php')).toMatchObject({ method: 'POST', body: { keyid: '37', weixin_name: '9号小麦', op: 'save_name' } })
     expect(app.text()).toContain('个人信息')
     expect(app.text()).toContain('用户名 9号小麦')
+  })
+
+  it('a second nickname while the first is being saved is refused and shows nothing; once answered it is sent', async () => {
+    let release: (v: unknown) => void = () => undefined
+    const app = await profile({ 'save_myinfo_app.php': (_r: unknown, n: number) => (n === 1 ? new Promise((r) => (release = r)) : { status: 1 }) })
+    await app.tap('用户名')
+    await app.type('weixin_name', '名字一')
+    await app.tap('确定')
+    await app.tap('用户名')
+    await app.type('weixin_name', '名字二')
+    await app.tap('确定')
+    expect(app.toasts).toEqual(['正在保存，请稍候'])
+    expect(app.requestsTo('save_myinfo_app.php').map((r) => r.body.weixin_name)).toEqual(['名字一'])
+    // the view stays with the text written; the list still shows what was sent
+    expect(app.text()).toContain('修改用户名')
+    await app.back()
+    expect(app.text()).toContain('用户名 名字一')
+    release({ status: 1 })
+    await app.settle()
+    await app.tap('用户名')
+    await app.type('weixin_name', '名字二')
+    await app.tap('确定')
+    expect(app.requestsTo('save_myinfo_app.php').map((r) => r.body.weixin_name)).toEqual(['名字一', '名字二'])
+    expect(app.text('my_info')).toContain('用户名 名字二')
   })
 
   it.each([
@@ -137,9 +180,11 @@ describe('head image', () => {
     expect(scaled).toEqual([[480, 1]])
     expect(head()).toBe(JPEG)
     expect(app.lastRequest('save_myinfo_app.php')?.body).toEqual({ keyid: '37', head_img: JPEG, op: 'save_head' })
-    // no second pick while the save is pending
+    // no second pick while the save is pending: refused with a toast, the picture stays
     await app.tap('更换头像')
     expect(app.sheets).toHaveLength(1)
+    expect(app.toasts).toEqual(['正在保存，请稍候'])
+    expect(head()).toBe(JPEG)
   })
 
   it('a refused save alerts and keeps the new picture; a cancelled sheet changes nothing', async () => {

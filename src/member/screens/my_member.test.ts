@@ -1,6 +1,7 @@
 import { beforeAll, describe, it, expect } from 'vitest'
 import { startApp, reply, type Reply, type SeenRequest, type TestApp } from '../../../test/harness'
 import { windows } from '@/platform/windows'
+import { pending } from '@/platform/pending'
 
 beforeAll(() => Promise.all([import('./my_member.vue'), import('./member_detail.vue'), import('./after_purcharse.vue'), import('./after_purcharse_detail.vue'), import('./expand_order.vue'), import('./expand_detail.vue')]))
 
@@ -138,7 +139,10 @@ describe('two-tab list (member_detail)', () => {
     expect(app.lastRequest('more_member.php')!.fields).toMatchObject({ type: '3', data_type: '1', pagenum: '1' })
   })
 
-  it('a late reply for a tab that started over since is dropped; one for the other tab lands there', async () => {
+  it.each([
+    ['a tap on the tab', (app: TestApp) => app.tap('未购买')],
+    ['another level', async (app: TestApp) => (await app.back(), await app.tap('三级会员'))],
+  ])('a tab started over by %s drops the request it had out: its late reply is never drawn', async (_n, startOver) => {
     let release!: () => void
     const gate = new Promise<void>((r) => (release = r))
     const app = await opened(async (r: SeenRequest, n: number) => {
@@ -150,7 +154,10 @@ describe('two-tab list (member_detail)', () => {
     })
     const more = app.el('member_detail')!.querySelector<HTMLElement>('.two-tab__more')!
     more.click() // page 2 of tab 1, held
-    await app.tap('未购买') // tab 1 starts over
+    await app.settle()
+    expect(pending.list().map((e) => e.label)).toContain('POST more_member.php')
+    await startOver(app)
+    expect(pending.list().map((e) => e.label)).not.toContain('POST more_member.php')
     release()
     await app.settle()
     expect(rowsOf(app, 'member_detail').map((r) => r.split('/')[0])).toEqual(['会员3'])
@@ -185,6 +192,20 @@ describe('repurchase and promotion lists', () => {
     await app.tap('点击加载更多')
     expect(sent(app, 'more_after_purcharse.php')).toEqual(['0:1', '0:2', '0:3', '1:1', '1:2'])
     expect(app.lastRequest('more_after_purcharse.php')!.body).toEqual({ data_type: '1', type: '3', pagenum: '2', user_id: '37' })
+  })
+
+  it('after_purcharse_data while the counts are on their way: only the newest counts are drawn', async () => {
+    let release: (v: unknown) => void = () => undefined
+    const app = await startApp({
+      store: { user_id: '37' },
+      backend: { 'after_purcharse.php': (_r: SeenRequest, n: number) => (n === 1 ? new Promise((r) => (release = r)) : { count1: 9, count2: 0, count3: 0, count4: 0 }) },
+      open: 'after_purcharse',
+    })
+    await app.fire('after_purcharse', 'after_purcharse_data', { user_id: '37' })
+    release({ count1: 1, count2: 0, count3: 0, count4: 0 })
+    await app.settle()
+    expect(app.requestsTo('after_purcharse.php')).toHaveLength(2)
+    expect(app.el('after_purcharse')!.querySelector('.van-cell__value')!.textContent).toBe('9')
   })
 
   it('expand_order: three levels and the not tappable total; expand_detail is titled 环保达人 until its event', async () => {

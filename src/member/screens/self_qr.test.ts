@@ -99,12 +99,15 @@ describe('QR poster', () => {
     expect(app.text()).not.toContain(notice)
   })
 
-  it('a stalled download gives up after the request time-out with 保存失败, and saving works again', async () => {
+  it('a stalled download holds the box back, gives up after the request time-out with 保存失败, and saving works again', async () => {
     const app = await posterScreen({ [POSTER]: (_r: unknown, n: number) => (n === 1 ? reply.never : reply.raw('\x89PNG sample')) })
     await app.fire('self_qr', 'self_qr_data', { exp_map_url: POSTER })
     await longPress(app)
     await app.tap('保存到手机')
     expect(app.text()).not.toContain('保存失败')
+    // while it is being saved a long press opens no box, whose tap would save nothing
+    await longPress(app)
+    expect(mask()).toBeNull()
     await app.advance(15000)
     expect(app.text()).toContain('保存失败')
     await app.advance(1500)

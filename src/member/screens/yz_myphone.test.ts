@@ -153,6 +153,9 @@ describe('membership purchase', () => {
   it.each([
     ['another status', { status: 0, money: '99' }],
     ['a failed request', reply.status(500)],
+    ['no price', { status: 1 }],
+    ['an empty price', { status: 1, money: '' }],
+    ['a price that is no amount', { status: 1, money: '九十九' }],
   ])('a price answered with %s stays "0" and buys nothing', async (_n, answer) => {
     const app = await buy(answer)
     expect(app.text()).toContain('价格 ￥0')

@@ -210,15 +210,67 @@ describe('launching a project', () => {
     expect(blocks()).toEqual([false])
   })
 
-  it('keeps only digits and "-" in target, phone and amount, cut to 10, 10 and 12', async () => {
+  it.each([
+    // what cannot be part of an amount goes; the point and every digit stay
+    ['填写目标金额', '5000.5', '5000.5'],
+    ['填写目标金额', '¥ 3,000 元', '3000'],
+    ['填写支持金额', '19.9', '19.9'],
+    // anything else stays as written, for the check to refuse: never another amount
+    ['填写目标金额', 'ab12.5-3,000x99999999', 'ab12.5-3,000x99999999'],
+    ['填写支持金额', '1234567890123', '1234567890123'],
+  ])('the amount field "%s" keeps "%s" as "%s"', async (field, typed, kept) => {
     const { app } = await open()
     await app.tap('知道了')
-    await app.type('填写目标金额', 'ab12.5-3,000x99999999')
-    expect(input(app, '填写目标金额').value).toBe('125-300099')
-    await app.type('填写6-12位数字', '0571 8888 6666')
-    expect(input(app, '填写6-12位数字').value).toBe('0571888866')
+    await app.type(field, typed)
+    expect(input(app, field).value).toBe(kept)
+  })
+
+  it('one key that does not fit an amount is not taken; the phone keeps digits and "-", cut to 10', async () => {
+    const { app } = await open()
+    await app.tap('知道了')
+    await app.type('填写目标金额', '12.5')
+    await app.type('填写目标金额', '12.5x')
+    await app.type('填写目标金额', '12.55')
+    await app.type('填写目标金额', '12.555')
+    expect(input(app, '填写目标金额').value).toBe('12.55')
+    await app.type('填写支持金额', '123456789012')
     await app.type('填写支持金额', '1234567890123')
     expect(input(app, '填写支持金额').value).toBe('123456789012')
+    await app.type('填写6-12位数字', '0571 8888 6666')
+    expect(input(app, '填写6-12位数字').value).toBe('0571888866')
+  })
+
+  it.each([
+    ['填写目标金额', 'ab12', '请输入目标金额'],
+    ['填写目标金额', '-5000', '请输入目标金额'],
+    ['填写支持金额', '1234567890123', '请输入支持金额'],
+    ['填写支持金额', '25.', '请输入支持金额'],
+  ])('an amount field holding "%s" = "%s" is refused with "%s" and nothing is sent', async (field, typed, toast) => {
+    const { app } = await open()
+    await fill(app)
+    await app.type(field, typed)
+    await app.tap('发布项目')
+    expect(app.toasts).toEqual([toast])
+    expect(app.requestsTo('presell_save_app.php')).toEqual([])
+  })
+
+  it('amounts with decimals go as typed', async () => {
+    const { app } = await open()
+    await fill(app)
+    await app.type('填写目标金额', '5000.50')
+    await app.type('填写支持金额', '19.9')
+    await app.tap('发布项目')
+    expect(app.lastRequest('presell_save_app.php')?.body).toMatchObject({ total: '5000.50', 'hb_suppprt_fee[]': ['19.9'] })
+  })
+
+  it('a taken answer without the new project\'s id is no launch: "发布失败", no "发布成功", no payee form', async () => {
+    const { app } = await open({ save: { status: 1 } })
+    await fill(app)
+    await app.tap('发布项目')
+    expect(app.alerts).toEqual(['发布失败'])
+    expect(app.toasts).toEqual([])
+    expect(app.windows().some((w) => w.id === 'information')).toBe(false)
+    expect(app.top()).toBe('presell')
   })
 
   it('a picked file that is no image leaves the icon and the picture checks failing', async () => {

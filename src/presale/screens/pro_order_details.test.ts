@@ -116,6 +116,61 @@ describe('pro_order_details', () => {
     expect(app.alerts).toEqual([])
   })
 
+  it.each([
+    ['a slow answer', 'slow'],
+    ['a failed answer', 'failed'],
+  ])('another order with %s: the first order and its countdown are gone at once; no buttons until the new one is drawn', async (_n, kind) => {
+    let release: (v: unknown) => void = () => undefined
+    const app = await open((r: { fields: Record<string, unknown> }) =>
+      r.fields.batchcode === 'ZC1' ? order(3598) : kind === 'slow' ? new Promise((res) => (release = res)) : reply.status(500),
+    )
+    expect(line(app)).toBe('请在00分01秒内完成付款')
+    windows.fireAndShow('pro_order_details', 'order', { batchcode: 'ZC2', hb_id: '2002' })
+    await app.settle()
+    expect(line(app)).toBeNull()
+    expect(app.text('pro_order_details')).not.toContain('百花蜜')
+    expect(app.sees('立即支付')).toBe(false)
+    // the first order's hour ends meanwhile: it times nothing out here
+    await app.advance(5000)
+    expect(app.alerts).toEqual([])
+    expect(app.windows().some((w) => w.id === 'pro_order_details')).toBe(true)
+    if (kind === 'failed') return
+    release(order(60, { re_good: '赣南脐橙 一箱' }))
+    await app.settle()
+    expect(line(app)).toBe('请在58分59秒内完成付款')
+    expect(app.text('pro_order_details')).toContain('赣南脐橙 一箱')
+  })
+
+  it.each([
+    ['"立即支付" hands the order to payment', (app: TestApp) => app.tap('立即支付')],
+    ['another screen is shown over it', async (app: TestApp) => {
+      windows.show('wexlo_order')
+      await app.settle()
+    }],
+  ])('%s: its countdown ends there, and no "超时支付！" comes over the other screen', async (_n, leave) => {
+    const app = await open(order(3598))
+    windows.preCreate('wexlo_order')
+    await app.settle()
+    await leave(app)
+    expect(app.top()).toBe('wexlo_order')
+    await app.advance(5000)
+    expect(app.alerts).toEqual([])
+    expect(app.top()).toBe('wexlo_order')
+    expect(line(app)).toBeNull()
+  })
+
+  it.each([
+    ['a server time that is no number', { ...order(30), time: 'abc' }],
+    ['a creation time that is no number', order(30, { createtime: '' })],
+  ])('%s: the order without a countdown, and no time-out', async (_n, answer) => {
+    const app = await open(answer)
+    expect(app.text('pro_order_details')).toContain('百花蜜 500g 一瓶')
+    expect(line(app)).toBeNull()
+    await app.advance(5000)
+    expect(app.alerts).toEqual([])
+    expect(app.windows().some((w) => w.id === 'pro_order_details')).toBe(true)
+  })
+
   it('"取消支付" closes the screen and sends nothing; "立即支付" toasts "支付已提交" and refreshes the centre', async () => {
     const app = await open(order(30))
     windows.preCreate('wexlo_order')

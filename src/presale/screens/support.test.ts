@@ -106,17 +106,38 @@ describe('support', () => {
   })
 
   it.each([
-    ['12', '12', '300'],
-    ['3a', '0', '0'],
-    ['-2', '0', '0'],
-    ['', '0', '0'],
-  ])('a typed "%s" counts once the field is left: %s, total %s', async (typed, shown, total) => {
+    ['12', '12', '300', '12'],
+    ['007', '7', '175', '7'],
+    ['', '0', '0', null],
+    // no whole number: it stays as written, counts as no quantity and is refused, never rewritten
+    ['1.5', '1.5', '0', null],
+    ['3a', '3a', '0', null],
+    ['-2', '-2', '0', null],
+  ])('a typed "%s" counts once the field is left: %s, total %s; sent as %s', async (typed, shown, total, sent) => {
     const app = await open()
     await app.tap('25元 一瓶')
     await app.type('数量', typed)
     ;(el(app).querySelector('.qty-input') as HTMLInputElement).dispatchEvent(new Event('blur'))
     await app.settle()
     expect(totals(app)).toEqual([`价格：¥${total}元`, shown])
+    await app.tap('立即支持')
+    expect(app.requestsTo('support_save.php').map((r) => r.fields.pnum)).toEqual(sent === null ? [] : [sent])
+    expect(app.alerts).toEqual(sent === null ? ['请添加产品数量！'] : ['订单已生成'])
+  })
+
+  it('a tier whose amount cannot be read cannot be chosen, and no order of 0 yuan is sent', async () => {
+    const form = { ...FORM, com: { hbnum: 2, hb: [{ ...FORM.com.hb[0], suppprt_fee: '1,280' }, { ...FORM.com.hb[1], suppprt_fee: '' }] } }
+    const app = await open(form)
+    await app.tap('增加')
+    for (const name of ['1,280元 一瓶', '元 三瓶']) {
+      await app.tap(name)
+      expect(el(app).querySelector('[aria-checked="true"]')).toBeNull()
+      expect(totals(app)).toEqual(['价格：¥0元', '1'])
+      await app.tap('立即支持')
+      await app.tap('确定')
+    }
+    expect(app.alerts).toEqual(['请选择支持产品！', '请选择支持产品！'])
+    expect(app.requestsTo('support_save.php')).toEqual([])
   })
 
   it('a created order: one request with the form fields, the alert, then the order fired at the order screen, shown', async () => {
@@ -141,6 +162,7 @@ describe('support', () => {
   it.each([
     ['flags 2 alerts its message', { flags: 2, msg: '该回报已售罄' }, ['该回报已售罄']],
     ['another answer shows nothing', { flags: 0, msg: 'x' }, []],
+    ['flags 1 without the order it names creates none', { flags: 1, msg: '订单已生成', hb_id: 2001 }, ['下单失败']],
     ['a failed request shows nothing', reply.status(500), []],
   ])('%s; the form stays and can send again', async (_n, save, alerts) => {
     const app = await open(FORM, save)
@@ -155,16 +177,38 @@ describe('support', () => {
     expect(app.requestsTo('support_save.php')).toHaveLength(2)
   })
 
-  it('another project resets tier, quantity and totals; a failed form answer keeps the tiers and address shown before', async () => {
-    let n = 0
-    const app = await open((r: SeenRequest) => (++n === 1 ? FORM : r.fields.zhongchou_id === '1002' ? reply.status(500) : FORM))
+  it.each([
+    ['a slow answer', 'slow'],
+    ['a failed answer', 'failed'],
+  ])('another project with %s: at once the start state, nothing of the first shown, nothing acts until its tiers are drawn', async (_n, kind) => {
+    let release: (v: unknown) => void = () => undefined
+    const second = { ...FORM, is_add: 0, com: { hbnum: 1, hb: [{ id: 3001, suppprt_fee: '30', re_good: '一箱', re_good_img: '/upload/t3.jpg' }] } }
+    const app = await open((r: SeenRequest) =>
+      r.fields.zhongchou_id === '1001' ? FORM : kind === 'slow' ? new Promise((res) => (release = res)) : reply.status(500),
+    )
     await app.tap('25元 一瓶')
     await app.tap('增加')
+    await app.type('和小伙伴们说一句话吧~', '加油')
     await app.fire('support', 'zhongchou_id', { zhongchou_id: '1002', a_id: 0 })
+
+    expect(el(app).querySelectorAll('.support__tier')).toHaveLength(0)
     expect(totals(app)).toEqual(['价格：¥0元', '0'])
-    expect(el(app).querySelector('[aria-checked="true"]')).toBeNull()
-    expect(el(app).querySelectorAll('.support__tier')).toHaveLength(2)
+    expect((el(app).querySelector('.support__remark') as HTMLTextAreaElement).value).toBe('')
+    await tap(app, '.support__send')
+    expect(app.alerts).toEqual([])
+    expect(app.requestsTo('support_save.php')).toEqual([])
+    // the member's address is no part of a project: it stays
     expect(el(app).textContent).toContain('王禾(13800138000)')
+
+    if (kind === 'failed') return
+    release(second)
+    await app.settle()
+    await app.tap('30元 一箱')
+    await app.tap('增加')
+    await app.tap('立即支持')
+    expect(app.requestsTo('support_save.php').map((r) => r.fields)).toEqual([
+      { hb_id: '3001', pnum: '1', remark: '', allprice: '30', paymentprice: '30', a_id: '5', user_id: '37' },
+    ])
   })
 
   it('the address line stores proorder and asks the address list with origin 3; a later answer without an address keeps the last one', async () => {

@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { startApp, reply, type FakeLocationOptions } from '../../../test/harness'
 import { windows } from '@/platform/windows'
+import { setLocationService, type Located } from '@/platform/location'
 
 
 const NEARBY = { 'supply_info.php': [], 'get_server_type_app.php': [], 'get_adv_img_app.php': [] }
@@ -47,6 +48,18 @@ describe('city pick', () => {
     ;(document.querySelector('[data-testid="current-city"]') as HTMLElement).click()
     await app.settle()
     expect(app.top()).toBe('citys')
+  })
+
+  it('shown again for another city: a position asked for the city before, arriving last, is not written', async () => {
+    const app = await fromIndex()
+    let release: (p: Located) => void = () => undefined
+    const answers = [new Promise<Located>((r) => (release = r)), Promise.resolve({ latitude: 24.9, longitude: 118.6, city: '泉州市' })]
+    setLocationService({ locate: () => answers.shift()! })
+    await app.fire('citys', 'citys_data', { city_name: '上海市' })
+    await app.fire('citys', 'citys_data', { city_name: '北京市' })
+    release({ latitude: 24.5, longitude: 117.6, city: '漳州市' })
+    await app.settle()
+    expect([row('current-city'), row('located-city')]).toEqual(['北京市', '泉州市'])
   })
 
   it('search over name, code and tag; nothing found shows "没有数据"', async () => {

@@ -33,8 +33,9 @@ describe('comment', () => {
     expect(app.requests.map((r) => r.script)).toEqual(['organization.php'])
     expect(app.lastRequest('organization.php')!.body).toEqual({ cid: '801' })
     expect(app.sees('禾苗少儿美术')).toBe(true)
-    // the organisation's introduction is shown as text here
-    expect(app.sees('<p>小班授课</p>')).toBe(true)
+    // the organisation's introduction shows its words only: none of its markup is drawn
+    expect(app.sees('小班授课')).toBe(true)
+    expect(app.text()).not.toContain('<p>')
     await rate(app, 3, '老师 & 环境#好')
     const r = app.lastRequest('save_comment.php')!
     expect(r.method).toBe('GET')
@@ -135,7 +136,7 @@ describe('org_comment', () => {
   it('reads cid from its page address, saves with type org and loads the organisation into its window', async () => {
     const app = await open({}, { 'get_allcomment.app.php': [] }, 'org_comment?cid=8%2601')
     expect(app.lastRequest('organization.php')!.body).toEqual({ cid: '8&01' })
-    expect(app.sees('<p>小班授课</p>')).toBe(true)
+    expect(app.sees('小班授课')).toBe(true)
     expect(app.sees('还需输入15字')).toBe(true)
     await app.tap('匿名评价')
     expect(app.el('org_comment')!.querySelector('[role="checkbox"]')!.getAttribute('aria-checked')).toBe('true')

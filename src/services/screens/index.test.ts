@@ -42,11 +42,6 @@ async function start(opts: { location?: FakeLocationOptions; store?: Record<stri
   return { app }
 }
 
-/** Waits (by the clock) until the condition holds. */
-async function until(cond: () => boolean) {
-  for (let i = 0; i < 200 && !cond(); i++) await new Promise((r) => setTimeout(r, 5))
-}
-
 const area = (fields: Record<string, unknown>) => JSON.parse(String(fields.area_data)) as Record<string, unknown>
 
 describe('start-up', () => {
@@ -128,6 +123,34 @@ describe('re-entry and the city path', () => {
     await app.fire('index', 'index_data', {})
     expect(app.locationCalls).toBe(3)
     for (const s of ['supply_info.php', 'get_server_type_app.php', 'get_adv_img_app.php']) expect(app.requestsTo(s), s).toHaveLength(2)
+  })
+
+  type Step = (app: Awaited<ReturnType<typeof start>>['app']) => Promise<void>
+  const search: Step = async (app) => app.tap('搜索')
+  const pickCity: Step = async (app) => app.fire('index', 'index_data', { city_name: '上海市' })
+  const fromMall: Step = async (app) => app.fire('index', 'index_data', {})
+  it.each([
+    ['a search, then another search', search, search],
+    ['a picked city, then a search', pickCity, search],
+    ['a search, then the mall re-entry', search, fromMall],
+    ['the mall re-entry, then a search', fromMall, search],
+  ])('%s: the list shows the later answer, the earlier arriving last is dropped', async (_n, first, second) => {
+    let release: (v: unknown) => void = () => undefined
+    const { app } = await start({
+      location: { ...XIAMEN, points: { 上海市: { longitude: 121.47, latitude: 31.23 } } },
+      // after start-up: the first load is held, the second answered at once
+      backend: { 'supply_info.php': (_r: unknown, n: number) => (n === 2 ? new Promise((r) => (release = r)) : n === 3 ? [ORGS[1]] : ORGS) },
+    })
+    await first(app)
+    await second(app)
+    release([ORGS[0]])
+    await app.settle()
+    expect(app.requestsTo('supply_info.php')).toHaveLength(3)
+    expect(app.sees('鹭岛家政', 'index')).toBe(true)
+    expect(app.sees('禾苗美术', 'index')).toBe(false)
+    // a re-entry whose list was overtaken still goes on to the row and the carousel
+    const reentries = [first, second].filter((s) => s === fromMall).length
+    expect(app.requestsTo('get_adv_img_app.php')).toHaveLength(1 + reentries)
   })
 
   it('a city without a geocoder result alerts and keeps the list under the new name', async () => {
@@ -230,7 +253,7 @@ describe('cards', () => {
     const heart = app.el('index')!.querySelector<HTMLElement>('.card__heart')!
     heart.click()
     heart.click()
-    await until(() => app.requestsTo('collect_data.php').length > 0)
+    await app.settle()
     heart.click()
     release({ status: 6 })
     await app.settle()

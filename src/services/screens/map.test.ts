@@ -19,6 +19,14 @@ describe('map', () => {
     expect(app.windows().filter((w) => w.id === 'map' || w.id === 'map_marker')).toEqual([])
   })
 
+  it('started over for another place: only the marker page of the new place is there', async () => {
+    const app = await startApp({ open: { url: 'map', extras: PLACE }, config: { map_host: 'apis.map.test' } })
+    windows.open('map', 'map', { lat: '1', lng: '2', shop_name: '鹭岛家政', addr: '二路' })
+    await app.settle()
+    const markers = app.windows().filter((w) => w.id === 'map_marker')
+    expect(markers.map((w) => new URL(w.url).searchParams.get('marker'))).toEqual(['coord:1,2;title:鹭岛家政;addr:二路'])
+  })
+
   it('the scheme is a setting; without a host a card shows name, address and coordinates', async () => {
     const http = await startApp({ open: { url: 'map', extras: PLACE }, config: { map_host: 'maps.test:8080', map_scheme: 'http' } })
     expect(http.windows().find((w) => w.id === 'map_marker')!.url).toMatch(/^http:\/\/maps\.test:8080\/uri\/v1\/marker\?/)

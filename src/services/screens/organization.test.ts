@@ -149,6 +149,43 @@ describe('organisation page: booking and comment', () => {
     expect(norm(panel(app, '.foot__book').textContent)).toBe('预约')
   })
 
+  it('预约 books nothing until the record has been drawn; then it sends the record\'s state', async () => {
+    let release: (v: unknown) => void = () => undefined
+    const app = await open({
+      backend: {
+        'organization.php': () => new Promise((r) => (release = r)),
+        'book_org.php': (r: SeenRequest) => (r.fields.status === '1' ? { status: 1, msg: '预约成功' } : { status: 2, msg: '已取消预约' }),
+      },
+    })
+    await app.tap('预约')
+    expect(app.requestsTo('book_org.php')).toHaveLength(0)
+    expect(app.toasts).toEqual([])
+    release(RECORD)
+    await app.settle()
+    await app.tap('预约')
+    await app.tap('已预约')
+    expect(app.requestsTo('book_org.php').map((r) => r.body.status)).toEqual(['1', '-1'])
+    expect(norm(panel(app, '.foot__book').textContent)).toBe('预约')
+  })
+
+  it.each([
+    ['still on its way', reply.never],
+    ['failed', reply.status(502)],
+  ])('another organisation whose record is %s: nothing of the first shows and 预约 books nothing', async (_n, answer) => {
+    const app = await open({ backend: { 'book_org.php': { status: 1, msg: '预约成功' } } })
+    app.answer('organization.php', answer)
+    app.answer('get_faculty.app.php', [])
+    windows.open('organization', 'organization', { cid: '802' })
+    await app.settle()
+    expect(app.lastRequest('organization.php')!.body.cid).toBe('802')
+    const t = app.text()
+    for (const s of ['禾苗少儿美术', '福建省厦门市思明区', '0592 5550101', '林老师']) expect(t, s).not.toContain(s)
+    expect(root(app).querySelector('.van-nav-bar__title')!.textContent).toBe('机构')
+    await app.tap('预约')
+    expect(app.requestsTo('book_org.php')).toHaveLength(0)
+    expect(app.toasts).toEqual([])
+  })
+
   it('another answer shows only its msg; a failure nothing; a pending toggle takes no second tap', async () => {
     const app = await open({ backend: { 'book_org.php': { status: 0, msg: '稍后再试' } } })
     await app.tap('预约')

@@ -6,11 +6,6 @@ const SERVICE = { title: '少儿美术', feecontent: '30', batchcode: 'FW7' }
 const ACTIVITY = { title: '亲子绘画', feecontent: '20', batchcode: 'HD3' }
 const BALANCE = { status: 1, msg: { balance: '30.00' } }
 
-/** Waits (by the clock) until the condition holds. */
-async function until(cond: () => boolean) {
-  for (let i = 0; i < 200 && !cond(); i++) await new Promise((r) => setTimeout(r, 5))
-}
-
 async function start(extras: Record<string, unknown> = { batchcode: 'IGNORED', ser_id: '11', type: '2' }, backend: Record<string, Reply> = {}, payment?: FakePaymentOptions) {
   return startApp({
     open: { url: 'pay_order', extras },
@@ -44,6 +39,23 @@ describe('the order', () => {
     expect(app.requestsTo('get_serviceinfo_app.php')).toHaveLength(1)
     await app.tap('微信支付')
     expect(app.lastRequest('weipay_activity.php')!.query.type).toBe('2')
+  })
+
+  it.each([
+    ['still on its way', reply.never],
+    ['failed', reply.raw('<html>502</html>')],
+  ])('opened for another service whose record is %s: nothing of the first order shows and no way pays', async (_n, answer) => {
+    const app = await start()
+    app.answer('get_serviceinfo_app.php', answer)
+    windows.open('pay_order', 'pay_order', { ser_id: '12', type: '2' })
+    await app.settle()
+    expect(app.lastRequest('get_serviceinfo_app.php')!.body.ser_id).toBe('12')
+    const t = app.text()
+    for (const s of ['FW7', '少儿美术', '￥30']) expect(t, s).not.toContain(s)
+    for (const way of ['零钱支付', '支付宝', '微信支付']) await app.tap(way)
+    expect([...app.alerts, ...app.toasts]).toEqual([])
+    for (const s of ['pay_money.php', 'hd_pay.php', 'weipay_activity.php']) expect(app.requestsTo(s), s).toHaveLength(0)
+    expect(app.payments).toEqual([])
   })
 
   it('channel list unavailable: alert, and channel taps do nothing', async () => {
@@ -82,7 +94,7 @@ describe('wallet', () => {
     const wallet = [...app.el('pay_order')!.querySelectorAll<HTMLElement>('.way')].find((b) => b.textContent?.includes('零钱支付'))!
     wallet.click()
     wallet.click()
-    await until(() => app.requestsTo('pay_money.php').length > 0)
+    await app.settle()
     wallet.click()
     release({ status: 0, msg: '订单已支付' })
     await app.settle()

@@ -128,6 +128,24 @@ describe('my/orderlist', () => {
     expect(app.windows().find((w) => w.id === 'express_query')?.extras).toEqual({ expressNum: 'SF1002' })
   })
 
+  it("only the order tapped last reaches the detail: an earlier order's late answer neither replaces it nor shows it again", async () => {
+    let first: (v: unknown) => void = () => undefined
+    const app = await open(undefined, {
+      'order_detail.app.php': (q: SeenRequest) => (q.fields.batchcode === 'B1' ? new Promise((r) => (first = r)) : { status: 1, data_detail: [{ batchcode: 'B2' }, [], {}, {}] }),
+    })
+    const lines = () => app.el('my/orderlist')!.querySelectorAll<HTMLElement>('.line')
+    lines()[0].click()
+    await app.settle()
+    lines()[1].click()
+    await app.settle()
+    expect(app.top()).toBe('order_detail')
+    await app.back()
+    first({ status: 1, data_detail: [{ batchcode: 'B1' }, [], {}, {}] })
+    await app.settle()
+    expect(app.top()).toBe('my/orderlist')
+    expect(app.events.filter((e) => e.event === 'order_detail_data').map((e) => (e.payload?.data_detail as Array<{ batchcode?: string }>)[0].batchcode)).toEqual(['B2'])
+  })
+
   it('the header opens a new personal centre; the list stays', async () => {
     const app = await open()
     await app.tap('我的订单 返回个人中心')

@@ -1,4 +1,5 @@
 import { describe, it, expect, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { startApp, reply, type Reply } from '../../../../test/harness'
 import { windows } from '@/platform/windows'
 
@@ -52,11 +53,6 @@ async function start(over: Record<string, unknown> = {}, opts: { store?: Record<
   })
 }
 
-/** Waits (by the clock) until the condition holds. */
-async function until(cond: () => boolean) {
-  for (let i = 0; i < 200 && !cond(); i++) await new Promise((r) => setTimeout(r, 5))
-}
-
 const root = () => document.querySelector<HTMLElement>(`[data-window-key="${windows.find('service_detail')!.key}"]`)!
 
 describe('the service record', () => {
@@ -90,6 +86,31 @@ describe('the service record', () => {
     expect(e).toContain('查看更多的服务')
   })
 
+  it.each([
+    ['still on its way', reply.never, []],
+    ['refused', { status: 0, msg: '服务不存在' }, ['服务不存在']],
+    ['a record without its service', { title: '', feecontent: '' }, []],
+  ])('another service whose record is %s: nothing of the first shows and the bar acts on nothing', async (_n, answer, toasts) => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null)
+    const app = await start()
+    expect(app.text('service_detail')).toContain('少儿美术——4-8岁')
+    app.answer('get_serviceinfo_app.php', answer)
+    windows.open('service_items/service_detail', 'service_detail', { ser_id: '99' })
+    await app.settle()
+    expect(app.lastRequest('get_serviceinfo_app.php')!.body.ser_id).toBe('99')
+    expect(app.toasts).toEqual(toasts)
+    const t = app.text('service_detail')
+    for (const s of ['少儿美术', '班级人数', '林老师', '素描']) expect(t, s).not.toContain(s)
+    expect([root().querySelector('.info__title')!.textContent, root().querySelector('.info__price')!.textContent]).toEqual(['', ''])
+    for (const p of ['——暂无老师介绍——', '——暂无评价——', '——暂无相关服务——']) expect(t, p).toContain(p)
+    for (const control of ['选择预约', '收藏', '分享', '电话']) await app.tap(control)
+    expect(app.sees('预约到店')).toBe(false)
+    expect(app.requestsTo('collect_data.php')).toHaveLength(0)
+    expect(windows.find('share')).toBeUndefined()
+    expect(open).not.toHaveBeenCalled()
+    expect(app.toasts).toEqual(toasts)
+  })
+
   it('a failed record keeps the placeholders and "选择预约", which then opens nothing', async () => {
     const app = await start({}, { backend: { 'get_serviceinfo_app.php': reply.raw('oops') } })
     expect(app.text('service_detail')).toContain('——暂无评价——')
@@ -117,6 +138,18 @@ describe('comments tab', () => {
     expect(app.requestsTo('get_comment_info_app.php')).toHaveLength(4)
     await app.tap('全部评价')
     expect(names()).toHaveLength(6)
+  })
+
+  it('a filter answer that arrives after a later tap is not drawn', async () => {
+    let release: (v: unknown) => void = () => undefined
+    const app = await start({}, { backend: { 'get_comment_info_app.php': (_r: unknown, n: number) => (n === 2 ? new Promise((r) => (release = r)) : COMMENTS) } })
+    await app.tap('服务评价')
+    await app.tap('中评(2)')
+    await app.tap('差评(2)')
+    release(COMMENTS)
+    await app.settle()
+    const names = [...root().querySelectorAll('[data-testid="comment"]')].map((e) => e.querySelector('.comment__main div')!.textContent)
+    expect(names).toEqual(['会员3', '会员4'])
   })
 
   it('"查看更多评价" switches to the comments', async () => {
@@ -185,9 +218,10 @@ describe('favourite, call, related', () => {
 describe('share panel', () => {
   it('two quick taps make one panel with the share info; the dimmed screen closes it', async () => {
     const app = await start()
-    const icon = root().querySelector<HTMLElement>('[aria-label="分享"]')!
-    icon.click()
-    icon.click()
+    root().querySelector<HTMLElement>('[aria-label="分享"]')!.click()
+    await nextTick()
+    // the second tap lands on the dimming, laid over the screen at once
+    root().querySelector<HTMLElement>('.q-mask')!.click()
     await app.settle()
     expect(app.windows().filter((w) => w.id === 'share')).toHaveLength(1)
     const info = windows.find('share')!.extras.shareInfo as Record<string, unknown>
@@ -304,23 +338,19 @@ describe('booking', () => {
     expect(root().querySelector('[data-testid="booking-layer"]')).toBeNull()
   })
 
-  it('a second tap on "确定" while the booking is sent sends nothing', async () => {
+  it('while a booking is on its way "选择预约" opens nothing, so no time is picked that is not sent', async () => {
     let release: (v: unknown) => void = () => undefined
     const app = await start({}, { backend: { 'apply_server.php': () => new Promise((r) => (release = r)) } })
+    await pickAndBook(app, '预约到店', pickAt(1))
+    expect(app.requestsTo('apply_server.php')).toHaveLength(1)
     await app.tap('选择预约')
-    await app.tap('预约到店')
-    await app.type('预约时间', pickAt(1))
-    const ok = [...root().querySelectorAll<HTMLElement>('.sheet__option')].find((b) => b.textContent === '确定')!
-    ok.click()
-    // the picker is released at the first tap; pick again at once
-    await app.tap('选择预约')
-    await app.tap('预约到店')
-    await app.type('预约时间', pickAt(1))
-    await app.tap('确定')
-    await until(() => app.requestsTo('apply_server.php').length > 0)
+    expect(app.sees('预约到店')).toBe(false)
     release({ status: 0 })
     await app.settle()
     expect(app.requestsTo('apply_server.php')).toHaveLength(1)
     expect(app.toasts).toEqual(['预约失败!'])
+    await app.tap('选择预约')
+    expect(app.sees('预约到店')).toBe(true)
   })
+
 })
