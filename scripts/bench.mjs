@@ -16,6 +16,9 @@
 //   (d) cold start (a fresh browser context: empty cache) to the farm painted for a logged-in
 //       member, against the bare page's first paint; CPU throttled 4x, 5 runs of each,
 //       interleaved (app, bare, app, ...), medians and their ratio (target <= 1.5)
+//   (e) cold start to the member's own farm data (the owner's name from the farm_index.php
+//       answer) in the same runs as (d), against the bare page's first paint, with the JS and CSS
+//       files and gzip bytes requested until then (targets: <= 2.0x, <= 1.1x the bare bytes, <= 12 files)
 //   BENCH_ONLY=a,d           measures only those figures
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, rmSync, symlinkSync, writeFileSync, existsSync } from 'node:fs'
@@ -147,6 +150,9 @@ async function newPage(browser, { userId, throttle = 1 } = {}) {
 
 /** What the page writes to its console once the mark of `paintMarkScript` is set. */
 const PAINT_SIGNAL = '[bench] painted'
+/** The member's own data on the farm: the owner's name, drawn from the farm_index.php answer. */
+const DATA_MARK = { selector: '[data-window="farm"] .farm__name', text: '', key: 'data' }
+const TITLE_MARK = { selector: '[data-window="farm"]', text: '我的农场' }
 
 /**
  * Marks, in the page, the moment the first frame showing `selector` with `text` has been painted
@@ -155,15 +161,15 @@ const PAINT_SIGNAL = '[bench] painted'
  * polling with `page.waitForFunction` would evaluate Playwright's injected script (about 50 ms
  * of main thread at 4x) in the middle of the launch being timed.
  */
-function paintMarkScript(selector, text) {
+function paintMarkScript(selector, text, key = 'painted') {
   return `(() => {
     const shown = () => [...document.querySelectorAll(${JSON.stringify(selector)})].some((el) => el.textContent.includes(${JSON.stringify(text)}))
     const tick = () => {
       if (!shown()) return requestAnimationFrame(tick)
       const mc = new MessageChannel()
       mc.port1.onmessage = () => {
-        window.__painted = performance.now()
-        console.debug(${JSON.stringify(PAINT_SIGNAL)})
+        window[${JSON.stringify('__' + key)}] = performance.now()
+        console.debug(${JSON.stringify('[bench] ' + key)})
       }
       mc.port2.postMessage(0)
     }
@@ -172,17 +178,17 @@ function paintMarkScript(selector, text) {
 }
 
 /** Resolves once the page has set the mark of `paintMarkScript` (listen before navigating). */
-function paintSignal(page, timeout) {
-  return page.waitForEvent('console', { predicate: (m) => m.text() === PAINT_SIGNAL, timeout })
+function paintSignal(page, timeout, key = 'painted') {
+  return page.waitForEvent('console', { predicate: (m) => m.text() === (key === 'painted' ? PAINT_SIGNAL : '[bench] ' + key), timeout })
 }
 
 /**
  * The JS and CSS that a page load fetches until the mark of `paintMarkScript`: responses whose
  * request started before the paint (by the page's resource timing), gzipped one by one.
  */
-async function launchBytes(browser, url, { userId, selector, text }) {
+async function launchBytes(browser, url, { userId, selector, text, key = 'painted' }) {
   const { context, page } = await newPage(browser, { userId })
-  await context.addInitScript({ content: paintMarkScript(selector, text) })
+  await context.addInitScript({ content: paintMarkScript(selector, text, key) })
   const bodies = new Map()
   page.on('response', (res) => {
     const type = res.request().resourceType()
@@ -195,14 +201,14 @@ async function launchBytes(browser, url, { userId, selector, text }) {
         .catch(() => null),
     )
   })
-  const signal = paintSignal(page, 30_000)
+  const signal = paintSignal(page, 30_000, key)
   await page.goto(url)
   await signal
   await page.waitForLoadState('networkidle')
-  const { painted, started } = await page.evaluate(() => ({
-    painted: window.__painted,
+  const { painted, started } = await page.evaluate((key) => ({
+    painted: window['__' + key],
     started: performance.getEntriesByType('resource').map((e) => [e.name, e.startTime]),
-  }))
+  }), key)
   const before = new Set(started.filter(([, t]) => t <= painted).map(([name]) => name))
   const files = []
   const later = []
@@ -347,27 +353,34 @@ async function heapFigures(browser, url, screen) {
  * One cold start: a fresh context (nothing cached), the CPU throttled, time from the start of
  * the navigation to the mark of `paintMarkScript`.
  */
-async function coldStart(browser, url, { userId, selector, text }) {
+async function coldStart(browser, url, { userId, selector, text, data }) {
   const { context, page } = await newPage(browser, { userId, throttle: COLD_THROTTLE })
   await context.addInitScript({ content: paintMarkScript(selector, text) })
+  if (data) await context.addInitScript({ content: paintMarkScript(data.selector, data.text, data.key) })
   const painted = paintSignal(page, 60_000)
+  const drawn = data ? paintSignal(page, 60_000, data.key) : null
   await page.goto(url)
   await painted
-  const ms = await page.evaluate(() => window.__painted)
+  if (drawn) await drawn
+  const ms = await page.evaluate(() => [window.__painted, window.__data])
   await context.close()
-  return ms
+  return data ? ms : ms[0]
 }
 
 async function coldFigures(browser, appUrl, bareUrl) {
   const app = []
   const bare = []
+  const data = []
   for (let i = 0; i < COLD_RUNS; i++) {
-    app.push(await coldStart(browser, appUrl, { userId: DEMO_ID, selector: '[data-window="farm"]', text: '我的农场' }))
+    const [title, own] = await coldStart(browser, appUrl, { userId: DEMO_ID, ...TITLE_MARK, data: DATA_MARK })
+    app.push(title)
+    data.push(own)
     bare.push(await coldStart(browser, bareUrl, { selector: '.van-nav-bar', text: 'Bare' }))
   }
   const a = median(app)
   const b = median(bare)
-  return { app, bare, appMedian: a, bareMedian: b, ratio: a / b }
+  const d = median(data)
+  return { app, bare, data, appMedian: a, bareMedian: b, dataMedian: d, ratio: a / b, dataRatio: d / b }
 }
 
 // ---------------------------------------------------------------- main
@@ -396,6 +409,7 @@ async function main() {
     result.launch = await launchBytes(browser, app.url, { userId: DEMO_ID, selector: '[data-window="farm"]', text: '我的农场' })
     result.bare = await launchBytes(browser, bare.url, { selector: '.van-nav-bar', text: 'Bare' })
     result.ratio = result.launch.total / result.bare.total
+    if (wants('e')) result.toData = await launchBytes(browser, app.url, { userId: DEMO_ID, ...DATA_MARK })
 
     result.open = {}
     if (wants('b')) {
@@ -410,7 +424,7 @@ async function main() {
       log('heap')
       result.heap = await heapFigures(browser, test.url, 'about')
     }
-    if (wants('d')) {
+    if (wants('d') || wants('e')) {
       log(`cold start, CPU ${COLD_THROTTLE}x, ${COLD_RUNS} runs each`)
       result.cold = await coldFigures(browser, app.url, bare.url)
     }
@@ -443,6 +457,13 @@ async function main() {
       ? `(d) cold start, CPU ${COLD_THROTTLE}x, median of ${COLD_RUNS}: farm painted ${result.cold.appMedian.toFixed(0)} ms, bare page ${result.cold.bareMedian.toFixed(0)} ms, ratio ${result.cold.ratio.toFixed(2)} (target <= 1.5)` +
         `\n    runs: app ${result.cold.app.map((x) => x.toFixed(0)).join(', ')}; bare ${result.cold.bare.map((x) => x.toFixed(0)).join(', ')}`
       : '(d) not measured',
+    '',
+    result.cold && result.toData
+      ? `(e) launch to the member's data, CPU ${COLD_THROTTLE}x, median of ${COLD_RUNS}: ${result.cold.dataMedian.toFixed(0)} ms, bare page ${result.cold.bareMedian.toFixed(0)} ms, ratio ${result.cold.dataRatio.toFixed(2)} (target <= 2.0)` +
+        `\n    runs: ${result.cold.data.map((x) => x.toFixed(0)).join(', ')}` +
+        `\n    JS+CSS until then: ${KB(result.toData.total)} KB gzip in ${result.toData.files.length} files, ratio ${(result.toData.total / result.bare.total).toFixed(2)} to the bare page (targets <= 1.1, <= 12 files)` +
+        `\n${result.toData.files.sort((a, b) => b.gzip - a.gzip).map((f) => `      ${f.type.padEnd(10)} ${KB(f.gzip).padStart(6)} KB  ${f.file}`).join('\n')}`
+      : '(e) not measured',
   ]
   console.log(lines.join('\n'))
   console.log('\n' + JSON.stringify(result))

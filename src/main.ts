@@ -4,7 +4,11 @@ import './styles/theme.css'
 import { LAUNCH_SCREEN, LAUNCH_NEIGHBOURS, registerLaunchScreen, registerLater, mountHost } from '@/app/launch'
 import { windows } from '@/platform/windows'
 import { runtime } from '@/platform/runtime'
-import { afterLaunchPaint } from '@/platform/paint'
+import { afterLaunchPaint, afterLaunchSettled } from '@/platform/paint'
+import { localStore } from '@/platform/storage'
+import { isLoggedIn } from '@/core/session'
+import { Common } from '@/core/Common'
+import { askEarly } from '@/core/earlyAnswers'
 
 declare global {
   interface Window {
@@ -56,13 +60,20 @@ function addPageIcon() {
 async function start() {
   registerLaunchScreen()
   await settings()
+  // the farm's first request goes out now, beside the farm's chunk; the farm takes its answer
+  const userId = localStore.get('user_id')
+  if (isLoggedIn(userId)) askEarly(Common.domain + 'farm_index.php', { user_id: userId })
   mountHost('#app')
   windows.openNew(LAUNCH_SCREEN, LAUNCH_SCREEN)
   // The splash closes by itself once the launch screen has painted; then the other screens are
   // registered (in the frame after, off the launch road) and an address fragment opens its screen.
   const hash = location.hash
-  afterLaunchPaint(() => {
-    runtime.closeSplash()
+  afterLaunchPaint(() => runtime.closeSplash())
+  // An entry by fragment opens its screen once the launch screen has painted; otherwise the
+  // other screens are registered once the launch screen has drawn the member's farm (or gave
+  // up), off the road of its first request.
+  const later = hash && hash !== '#' ? afterLaunchPaint : afterLaunchSettled
+  later(() => {
     requestAnimationFrame(() =>
       setTimeout(() => {
         addPageIcon()

@@ -1,5 +1,6 @@
-// The launch screen's first paint. Hidden (pre-created) windows load their code only after it,
-// so the launch road fetches no other screen's chunk.
+// The launch screen's first paint, and the moment the launch has settled (below): hidden
+// (pre-created) windows load their code only then, so the launch road fetches no other screen's
+// chunk.
 import { ref } from 'vue'
 import { pending } from './pending'
 
@@ -21,8 +22,34 @@ export function afterLaunchPaint(fn: () => void) {
   else waiters.push(fn)
 }
 
+/**
+ * The launch screen has drawn what the member waits for (the farm with its owner's data), or
+ * gave up on it. What the launch does not need (the other screens' registry, the dialogs, hidden
+ * windows, the farm's share sheet) waits for this, so it does not compete with the launch
+ * screen's first request; at the latest it comes `SETTLE_AFTER_PAINT_MS` after the first paint.
+ */
+export const launchSettled = ref(false)
+const settledWaiters: Array<() => void> = []
+export const SETTLE_AFTER_PAINT_MS = 1500
+
+export function markLaunchSettled() {
+  if (launchSettled.value) return
+  launchSettled.value = true
+  settledWaiters.splice(0).forEach((w) => w())
+}
+
+export function afterLaunchSettled(fn: () => void) {
+  if (launchSettled.value) fn()
+  else settledWaiters.push(fn)
+}
+
+// the launch screen that never says so is settled a while after its first paint
+afterLaunchPaint(() => setTimeout(markLaunchSettled, SETTLE_AFTER_PAINT_MS))
+
 export function resetPaint(painted = false) {
   launchPainted.value = painted
+  launchSettled.value = painted
+  if (!painted) afterLaunchPaint(() => setTimeout(markLaunchSettled, SETTLE_AFTER_PAINT_MS))
 }
 
 /** Screen chunks being fetched right now (tests wait for them, by name in the pending work). */
