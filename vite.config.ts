@@ -24,7 +24,26 @@ export default defineConfig({
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        // The small modules the launch screen shares with other screens (its header, the submit
+        // guard, the UI kit's nav bar and its styles) in one chunk with one stylesheet, rather
+        // than a handful of small ones on the launch road. The launch screen keeps a chunk of its
+        // own, so that one failing to load still shows its notice.
+        codeSplitting: {
+          groups: [
+            {
+              name: 'launch',
+              test: /src\/core\/(ui\/AppHeader\.vue|ui\/useSubmit\.ts|Common\.ts|request\.ts|readers\.ts|session\.ts|money\.ts|earlyAnswers\.ts)|src\/farm\/farm\.ts|vant\/es\/(nav-bar|badge|icon|composables\/use-placeholder|style\/)|plugin-vue:export-helper/,
+            },
+          ],
+        },
+      },
+    },
+  },
   test: {
     environment: 'happy-dom',
     environmentOptions: { happyDOM: { url: 'http://quillora.test/' } },

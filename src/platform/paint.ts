@@ -30,12 +30,19 @@ export function afterLaunchPaint(fn: () => void) {
  */
 export const launchSettled = ref(false)
 const settledWaiters: Array<() => void> = []
+let settling = false
 export const SETTLE_AFTER_PAINT_MS = 1500
 
+/** The launch screen has drawn its data (or gave up): settled once that frame has been painted. */
 export function markLaunchSettled() {
-  if (launchSettled.value) return
-  launchSettled.value = true
-  settledWaiters.splice(0).forEach((w) => w())
+  if (launchSettled.value || settling) return
+  settling = true
+  const done = () => {
+    launchSettled.value = true
+    settledWaiters.splice(0).forEach((w) => w())
+  }
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(done, 0))
+  else setTimeout(done, 0)
 }
 
 export function afterLaunchSettled(fn: () => void) {
@@ -49,6 +56,7 @@ afterLaunchPaint(() => setTimeout(markLaunchSettled, SETTLE_AFTER_PAINT_MS))
 export function resetPaint(painted = false) {
   launchPainted.value = painted
   launchSettled.value = painted
+  settling = false
   if (!painted) afterLaunchPaint(() => setTimeout(markLaunchSettled, SETTLE_AFTER_PAINT_MS))
 }
 
