@@ -2,6 +2,8 @@ import { beforeAll, describe, it, expect } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { startApp, reply, type StartOptions } from '../../../test/harness'
 import { windows } from '@/platform/windows'
+import { Common } from '@/core/Common'
+import { askEarly } from '@/core/earlyAnswers'
 
 // the screen's chunk is compiled once up front, so each start only waits for the app itself
 beforeAll(() => import('./farm.vue'))
@@ -78,6 +80,20 @@ describe('start-up', () => {
     const imgs = Array.from(app.el('farm')!.querySelectorAll('img[aria-label="三黄鸡"], img[aria-label="麻鸭"]')).map((i) => i.getAttribute('src'))
     expect(imgs).toEqual(['http://quillora.test/images/animals/chicken.svg', 'http://quillora.test/images/animals/duck.svg'])
     expect(app.windows().find((w) => w.id === 'main')).toMatchObject({ visible: false })
+  })
+
+  it("takes the answer the launch asked for before its code arrived, once; a friend's farm asks its own", async () => {
+    const Home = defineComponent({ render: () => h('p', 'home') })
+    const app = await farm({ open: 'home', screens: { home: Home } })
+    askEarly(Common.domain + 'farm_index.php', { user_id: '37' })
+    await app.settle()
+    windows.openNew('farm', 'farm')
+    await app.settle()
+    expect(app.requestsTo('farm_index.php')).toHaveLength(1)
+    expect(app.sees('阿禾', 'farm')).toBe(true)
+    windows.openNew('farm', 'farm_2', { uid: 52 })
+    await app.settle()
+    expect(app.requestsTo('farm_index.php').map((r) => r.fields.user_id)).toEqual(['37', '52'])
   })
 
   it.each([0, -1, '0'])('uid %s is the own farm', async (uid) => {
