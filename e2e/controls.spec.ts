@@ -89,6 +89,8 @@ test('the discovery tab: pressing an article\'s "commented" mark opens nothing, 
   expect(await windowIds()).not.toContain('read_article')
   await article.locator('.article__title').click()
   await expect.poll(windowIds).toContain('read_article')
+  // the reader is no page of this app: its window says so plainly
+  await expect(screen(page, 'read_article').getByText('此页面在本应用中暂不可用', { exact: true })).toBeVisible()
 })
 
 test('the redemption agreement shows its six rules numbered', async ({ page }) => {

@@ -4,6 +4,7 @@ import { startApp, reply, HOST, type StartOptions } from '../../test/harness'
 import { windows } from '@/platform/windows'
 import { localStore } from '@/platform/storage'
 import { pruneOldCart } from '@/mall/older'
+import { plainRequests, type Requester } from './request'
 import { goods, GOODS_RECORD_FIELDS, weipay } from './goods'
 
 const Stub = defineComponent({ setup: () => () => h('div', 'stub') })
@@ -281,6 +282,43 @@ describe('goods operations', () => {
     expect(windows.all()).toContain(shopIndex)
     expect(app.windows().filter((w) => w.id === 'shop_index')).toHaveLength(2)
 
+  })
+
+  it('goods.by(caller) sends every operation with the caller\'s requests', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const app = await caller()
+    const sent: string[] = []
+    const through = (verb: 'get' | 'post'): Requester[typeof verb] => (url, fields, opts) => {
+      sent.push(url.slice(url.lastIndexOf('/') + 1))
+      return plainRequests[verb](url, fields, opts)
+    }
+    const g = goods.by({ get: through('get'), post: through('post') })
+    await g.goods_html(8, 37, 'goods')
+    await g.get_phone_code(37, '138')
+    await g.reg(-1, '138', '', '1', 'p')
+    await g.reg_old(-1, '138', '1', 'p')
+    await g.edit_password('138', '1', 'p')
+    await g.update_user_info(37)
+    await g.confirm_info('a', 'q', '138', 37, '1')
+    await g.mycard_money(37)
+    await g.save_getmoney(37, 1, '138', 1, 'b', 'n')
+    await g.getmoney_records(37)
+    await g.comm_total(37)
+    await g.get_month_money(37)
+    await g.getChangeInfo(37, 'n', 1, 'g', 2, 0)
+    await g.save_change_info(37, 'a', 'b', 'n', '138', '', '', 1, 'g', 1, 'n')
+    await g.getNumMember(1, 37, 't')
+    await g.self_qr(37, '')
+    await g.get_address_form(37, 1)
+    await g.get_pro_address_form(37, 1)
+    await g.edit_address(5, 37)
+    await g.save_neworder({
+      pid: '11', d_id: 4, paystyle: '手机微信支付', sendstyle: '', sendtime: '', remark: '', rcount: '1', store_id: -1, prvalues: '',
+      express_id: 3, expressname: '', fromtype: 1, pay_immed: 1, user_id: 37, weight: 1,
+    })
+    await app.settle()
+    expect(sent).toHaveLength(20)
+    expect(sent).toEqual(app.requests.map((r) => r.script))
   })
 
   it.each([

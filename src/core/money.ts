@@ -1,5 +1,6 @@
 // Exact money arithmetic. Amounts are kept as whole numbers of a millionth of a yuan (bigint),
-// so 0.1 × 3 is 0.3 and 19.9 × 3 is 59.7 exactly; only formatting rounds, half up, to cents.
+// so 0.1 × 3 is 0.3 and 19.9 × 3 is 59.7 exactly; formatting rounds, half up, to cents, and a
+// product with a decimal factor or a quotient keeps the millionth and drops what lies below it.
 
 declare const brand: unique symbol
 export type Money = bigint & { readonly [brand]: 'money' }
@@ -11,6 +12,8 @@ const AMOUNT = /^(\d+)(?:\.(\d+))?$/
 const m = (v: bigint) => v as Money
 
 export const ZERO_MONEY: Money = m(0n)
+/** One whole unit (a yuan; also one piece or one kg where quantities are kept as amounts). */
+export const ONE_MONEY: Money = m(SCALE)
 
 /**
  * A server or member amount: a plain decimal such as "25", "25.5", 9.9 or "0.005". Refuses
@@ -41,8 +44,33 @@ export function timesMoney(a: Money, qty: number): Money | null {
   return m(a * BigInt(qty))
 }
 
+/**
+ * The amount times a decimal factor such as a rate "0.95", the factor read as an amount is read
+ * (`parseMoney`). The product is kept to the millionth with the rest dropped; null for an
+ * unusable factor.
+ */
+export function timesFactor(a: Money, factor: unknown): Money | null {
+  const f = parseMoney(factor)
+  return f === null ? null : m((a * f) / SCALE)
+}
+
+/** The amount divided by another, to the millionth with the rest dropped; null for a divisor of 0. */
+export function divideMoney(a: Money, b: Money): Money | null {
+  return b === 0n ? null : m((a * SCALE) / b)
+}
+
+/** ⌈a ÷ b⌉: how many whole b's it takes to cover a (0 for 0); null for a divisor of 0. */
+export function divideUp(a: Money, b: Money): number | null {
+  return b === 0n ? null : Number((a + b - 1n) / b)
+}
+
 export function addMoney(a: Money, b: Money): Money {
   return m(a + b)
+}
+
+/** a − b; null when b is more than a (an amount never goes below 0). */
+export function subtractMoney(a: Money, b: Money): Money | null {
+  return a < b ? null : m(a - b)
 }
 
 export function sumMoney(list: Iterable<Money>): Money {
@@ -65,6 +93,12 @@ export function moneyFixed(a: Money): string {
 /** Rounded to cents in the shortest form: "25", "25.5", "25.55". */
 export function moneyShort(a: Money): string {
   return moneyFixed(a).replace(/\.?0+$/, '')
+}
+
+/** The amount as a plain decimal, unrounded, without trailing zeros: "1", "0.125", "25.000001". */
+export function moneyPlain(a: Money): string {
+  const frac = String(a % SCALE).padStart(DIGITS, '0').replace(/0+$/, '')
+  return frac ? `${a / SCALE}.${frac}` : String(a / SCALE)
 }
 
 /** Compares two amounts: -1, 0 or 1. */

@@ -1,5 +1,5 @@
-// Rules of the product page: the server texts, the sold count, the property choice, the
-// purchase checks and their answers, the evaluation figures and the flash-sale states.
+// Rules of the product page: the server texts, the sold count, the property choice, the buy
+// sheet's figures, the purchase checks and their answers, the evaluation figures and the flash-sale states.
 import { asList, asNumber, asRecord, asText } from '@/core/request'
 import { splitSeconds, type TimeSplit } from '@/core/countdown'
 import { leadingWhole, QTY_CEILING, wholeCount } from '@/core/quantityRule'
@@ -51,6 +51,25 @@ export function chosenKey(groups: PropertyGroup[], chosen: readonly (number | nu
     ids.push(asText(groups[i].values[at]?.id))
   }
   return ids.join('_')
+}
+
+/** The figures the buy sheet shows: those of the product, then those of the chosen combination. */
+export interface SheetFigures {
+  price: string
+  coins: string
+  points: string
+  stock: string
+}
+
+/** The product's own figures, shown until a combination has been drawn. */
+export function productFigures(record: Record<string, unknown>): SheetFigures {
+  return { price: asText(record.p_price), coins: asText(record.need_money), points: asText(record.need_score), stock: asText(record.storenum) }
+}
+
+/** The figures of a combination's price answer. */
+export function combinationFigures(answer: unknown): SheetFigures {
+  const r = asRecord(answer)
+  return { price: asText(r.now_price), coins: asText(r.need_money), points: asText(r.need_score), stock: asText(r.storenum) }
 }
 
 /** The refusal of a buy-sheet quantity that is no whole number from 1 to 999. */

@@ -3,7 +3,10 @@
 // address answer) and the older order list `my_order` (texts and buttons of an order).
 import { localStore } from '@/platform/storage'
 import { asInt, asList, asRecord, asText, isRecord } from '@/core/request'
-import { addMoney, moneyFixed, moneyShort, parseMoney, sumMoney, timesMoney, ZERO_MONEY, type Money } from '@/core/money'
+import {
+  addMoney, compareMoney, divideMoney, divideUp, moneyFixed, moneyPlain, moneyShort, ONE_MONEY, parseMoney, subtractMoney, sumMoney, timesFactor,
+  timesMoney, ZERO_MONEY, type Money,
+} from '@/core/money'
 import { centsOf, toCent } from '@/mall/orderTotals'
 
 type Rec = Record<string, unknown>
@@ -243,20 +246,16 @@ export function readOlderOrder(p: Rec): OlderOrder {
   }
 }
 
-const UNIT = 1_000_000n
-const asMoney = (v: bigint) => v as Money
-
 /** The goods total times the repurchase factor, to the cent; null for an unusable factor. */
 export function factorTotal(goodsTotal: Money, factor: unknown): Money | null {
-  const f = parseMoney(factor)
-  if (f === null) return null
-  return toCent(asMoney((goodsTotal * f) / UNIT))
+  const t = timesFactor(goodsTotal, factor)
+  return t === null ? null : toCent(t)
 }
 
 /** Whether the factor answer asks for the "(复购价)" label. */
 export function isRepurchase(factor: unknown): boolean {
   const f = parseMoney(factor)
-  return f !== null && f !== UNIT
+  return f !== null && f !== ONE_MONEY
 }
 
 export interface Carrier {
@@ -267,6 +266,12 @@ export interface Carrier {
   FirstNum: unknown
   ContinueNum: unknown
   ContinuePrice: unknown
+}
+
+/** The whole units by which a quantity goes beyond the first unit, rounded up; 0 when it does not. */
+function unitsBeyond(quantity: Money, firstUnit: Money): number {
+  const beyond = subtractMoney(quantity, firstUnit)
+  return beyond === null ? 0 : (divideUp(beyond, ONE_MONEY) ?? 0)
 }
 
 /**
@@ -280,17 +285,13 @@ export function freightOf(c: Carrier, pieces: number, weight: Money): Money {
   const further = amount(c.ContinuePrice)
   const firstUnit = amount(c.FirstNum)
   if (c.type === 1) {
-    const beyond = BigInt(pieces) * UNIT - firstUnit
-    if (beyond <= 0n) return first
-    const count = (beyond + UNIT - 1n) / UNIT
-    return addMoney(first, asMoney(further * count))
+    const count = unitsBeyond(timesMoney(ONE_MONEY, pieces) ?? ZERO_MONEY, firstUnit)
+    return count === 0 ? first : addMoney(first, timesMoney(further, count) ?? ZERO_MONEY)
   }
-  if (c.type === 2 && weight > 0n) {
-    const beyond = weight - firstUnit
-    const perUnit = amount(c.ContinueNum)
-    if (beyond <= 0n || perUnit === 0n) return first
-    const kg = (beyond + UNIT - 1n) / UNIT
-    return addMoney(first, toCent(asMoney((kg * further * UNIT) / perUnit)))
+  if (c.type === 2 && compareMoney(weight, ZERO_MONEY) > 0) {
+    const kg = unitsBeyond(weight, firstUnit)
+    const part = kg === 0 ? null : divideMoney(timesMoney(further, kg) ?? ZERO_MONEY, amount(c.ContinueNum))
+    return part === null ? first : addMoney(first, toCent(part))
   }
   return first
 }
@@ -312,7 +313,7 @@ export function carriersOf(answer: unknown): Carrier[] {
 }
 
 /** The freight text at the bottom: "免邮" for 0, else two decimals. */
-export const freightText = (f: Money) => (f === 0n ? '免邮' : moneyFixed(f))
+export const freightText = (f: Money) => (f === ZERO_MONEY ? '免邮' : moneyFixed(f))
 
 /** "共计:" figure: the order total plus the freight, shortest form. */
 export const payableText = (total: Money, freight: Money) => moneyShort(addMoney(total, freight))
@@ -367,18 +368,14 @@ export function olderButtons(o: Rec): OlderButton[] {
 export function olderFreight(v: unknown): string {
   const t = asText(v).trim()
   const m = parseMoney(t)
-  return '邮费:' + (t === '' || (m !== null && m === 0n) ? '包邮' : asText(v))
+  return '邮费:' + (t === '' || m === ZERO_MONEY ? '包邮' : asText(v))
 }
 
 /** "未支付" for the payment marker 0, "已支付" for any other value. */
 export const olderPaid = (currtype: unknown) => (asText(currtype).trim() !== '' && asInt(currtype) === 0 ? '未支付' : '已支付')
 
 /** A weight (or any amount) as a plain decimal without trailing zeros: "1", "0.125". */
-export function plainDecimal(m: Money): string {
-  const whole = m / UNIT
-  const frac = String(m % UNIT).padStart(6, '0').replace(/0+$/, '')
-  return frac ? `${whole}.${frac}` : String(whole)
-}
+export const plainDecimal = moneyPlain
 
 // ---------------------------------------------------------------------------------------------
 // The older home `main111`

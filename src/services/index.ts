@@ -1,7 +1,11 @@
 import { windows } from '@/platform/windows'
+import { registerUnavailable } from '@/core'
+import { STUB_EVENTS } from './tabs'
 
-/** Pages the directory leads to that have no screen in this app; each stands in with its name. */
+/** Pages the directory leads to that have no screen in this app (the member page, an activity, the service orders). */
 const STUB_PAGES = ['my/my', 'active_discover/activity_detail', 'my/ser_order']
+/** Pages the directory hands ids to that have no screen in this app (the article reader, the settle-in form, the member page). */
+const ID_PAGES = ['read_article', 'shop_into', 'my']
 
 export function registerServiceScreens() {
   windows.register('index', () => import('./screens/index.vue'))
@@ -12,7 +16,7 @@ export function registerServiceScreens() {
   windows.register('pay_success', () => import('./screens/pay_success.vue'))
   windows.register('map', () => import('./screens/map.vue'))
   registerOrganisationScreens()
-  for (const p of STUB_PAGES) if (!windows.isRegistered(p)) windows.register(p, () => import('./screens/stub.vue'))
+  registerUnavailable(STUB_PAGES, STUB_EVENTS)
 }
 
 /** The organisation page, comments, the discovery tab and the course screen. */
@@ -22,6 +26,5 @@ function registerOrganisationScreens() {
   windows.register('org_comment', () => import('./screens/org_comment.vue'))
   windows.register('active_discover/discover_index', () => import('./screens/active_discover/discover_index.vue'))
   windows.register('activity', () => import('./screens/activity.vue'))
-  // pages handed ids that this version does not have: they show the ids only
-  for (const p of ['read_article', 'shop_into', 'my']) if (!windows.isRegistered(p)) windows.register(p, () => import('./screens/received.vue'))
+  registerUnavailable(ID_PAGES, ['shop_into_data'])
 }

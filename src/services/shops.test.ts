@@ -40,9 +40,8 @@ describe('settle-in record', () => {
     expect(Object.keys(e.payload!)).toEqual(['user_id', 'shop_name', 'phone', 'add_p', 'add_c', 'add_a', 'landline', 'address', 'longitude', 'latitude', 'student_num', 'licence', 'id_photoin', 'id_photoout', 'mytype', 'keyid', 'logo', 'is_check'])
     expect(e.payload!.licence).toBe(RECORD.licence)
     expect(app.top()).toBe('shop_into')
-    // the stand-in form shows the ids only, never the pictures
-    expect(app.text()).toContain('keyid = 9001')
-    expect(app.text()).not.toMatch(/base64|data:image|logo\.png/)
+    // the page has no screen in this app: it says so and shows nothing of the record
+    expect(app.text()).toBe('此页面在本应用中暂不可用')
     expect(app.events.filter((x) => x.event === 'shop_into_data')).toHaveLength(1)
   })
 

@@ -9,5 +9,5 @@ export const OLD_ITEMS: readonly TabItem[] = [
   { key: 'my/my', label: '我的', icon: 'images/services/tab_mine.svg', shown: true, fires: 'my_data' },
 ]
 
-/** Events the stand-in screens of the bar's targets note. */
+/** Events fired at the bar's targets that have no screen in this app. */
 export const STUB_EVENTS = ['discover_index_data', 'my_data'] as const

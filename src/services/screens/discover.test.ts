@@ -86,7 +86,7 @@ describe('discovery tab', () => {
     await app.tap('学画画')
     expect(app.top()).toBe('read_article')
     expect(windows.find('read_article')!.extras).toEqual({ article_id: '501' })
-    expect(app.text()).toContain('article_id = 501')
+    expect(app.text()).toBe('此页面在本应用中暂不可用')
     await app.back()
     await app.tap('评论')
     expect(app.top()).toBe('comment')

@@ -363,7 +363,7 @@ describe('search, types, coupon, adverts and the bar', () => {
     await app.tap('我的')
     expect(app.events.at(-1)).toMatchObject({ id: 'my/my', event: 'my_data' })
     expect(app.top()).toBe('my/my')
-    expect(app.text()).toContain('事件：my_data')
+    expect(app.text()).toBe('此页面在本应用中暂不可用')
     await app.back()
     await app.tap('商城')
     expect(app.top()).toBe('shop_index')
