@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
-  parseMoney, timesMoney, sumMoney, moneyFixed, moneyShort, moneyPlain, addMoney, subtractMoney, timesFactor, divideMoney, divideUp, ZERO_MONEY, type Money,
+  parseMoney, timesMoney, sumMoney, moneyFixed, moneyShort, moneyPlain, addMoney, subtractMoney, timesFactor, divideMoney, divideUp, divideDown, ZERO_MONEY,
+  parseSignedMoney, differenceMoney, absMoney, signedPlain, compareMoney, type Money, type SignedMoney,
 } from './money'
 
 const p = (v: unknown) => parseMoney(v) as Money
@@ -64,9 +65,19 @@ describe('money', () => {
     ['1', '0.3', 4],
   ])('⌈%s ÷ %s⌉ = %i', (a, b, want) => expect(divideUp(p(a), p(b))).toBe(want))
 
+  it.each([
+    ['2.9', '1', 2],
+    ['3', '1', 3],
+    ['0.999999', '1', 0],
+    ['29', '0.01', 2900],
+    ['2900', '100', 29],
+    ['1', '0.3', 3],
+  ])('⌊%s ÷ %s⌋ = %i', (a, b, want) => expect(divideDown(p(a), p(b))).toBe(want))
+
   it('divides by nothing into null', () => {
     expect(divideMoney(p('1'), ZERO_MONEY)).toBeNull()
     expect(divideUp(p('1'), ZERO_MONEY)).toBeNull()
+    expect(divideDown(p('1'), ZERO_MONEY)).toBeNull()
   })
 
   it.each([
@@ -85,4 +96,40 @@ describe('money', () => {
     ['100.300', '100.3'],
     ['0', '0'],
   ])('plain %s', (a, want) => expect(moneyPlain(p(a))).toBe(want))
+
+  describe('signed amounts', () => {
+    const sp = (v: unknown) => parseSignedMoney(v) as SignedMoney
+
+    it.each([
+      ['-3', '-3'],
+      [-3, '-3'],
+      [' -12.5 ', '-12.5'],
+      ['-0.005', '-0.005'],
+      ['-0', '0'],
+      ['88.80', '88.8'],
+      [100.1, '100.1'],
+      ['0', '0'],
+    ])('reads %j as %s', (v, want) => expect(signedPlain(sp(v))).toBe(want))
+
+    it.each(['-', '--3', '- ', '-1,000.00', '1,000.00', '', 'abc', '-1.2345678', null, undefined, true, {}, ['-3']])('refuses %j', (v) =>
+      expect(parseSignedMoney(v)).toBeNull(),
+    )
+
+    it.each([
+      ['356.80', '56.80', '300'],
+      [100.1, 0.2, '99.9'],
+      ['10', '20', '-10'],
+      ['-3', '2', '-5'],
+      ['-3', '-3.5', '0.5'],
+      ['0.000001', '0.000002', '-0.000001'],
+    ])('%j − %j = %s', (a, b, want) => expect(signedPlain(differenceMoney(sp(a), sp(b)))).toBe(want))
+
+    it('keeps the size without the sign, and compares below 0', () => {
+      expect(moneyFixed(absMoney(differenceMoney(p('3'), p('5'))))).toBe('2.00')
+      expect(moneyFixed(absMoney(differenceMoney(p('5'), p('3'))))).toBe('2.00')
+      expect(compareMoney(sp('-0.000001'), ZERO_MONEY)).toBe(-1)
+      expect(compareMoney(sp('-2'), sp('-3'))).toBe(1)
+      expect(compareMoney(p('1'), sp('-1'))).toBe(1)
+    })
+  })
 })

@@ -1,15 +1,21 @@
 // Exact money arithmetic. Amounts are kept as whole numbers of a millionth of a yuan (bigint),
 // so 0.1 × 3 is 0.3 and 19.9 × 3 is 59.7 exactly; formatting rounds, half up, to cents, and a
 // product with a decimal factor or a quotient keeps the millionth and drops what lies below it.
+// An amount never goes below 0; a balance or a difference that may is a `SignedMoney`.
 
 declare const brand: unique symbol
-export type Money = bigint & { readonly [brand]: 'money' }
+declare const signedBrand: unique symbol
+/** An amount that may be below 0, such as a balance less what is already taken out. */
+export type SignedMoney = bigint & { readonly [signedBrand]: 'signed money' }
+/** An amount of 0 or more; every amount is also a signed one. */
+export type Money = SignedMoney & { readonly [brand]: 'money' }
 
 const SCALE = 1_000_000n
 const DIGITS = 6
 const AMOUNT = /^(\d+)(?:\.(\d+))?$/
 
 const m = (v: bigint) => v as Money
+const signed = (v: bigint) => v as SignedMoney
 
 export const ZERO_MONEY: Money = m(0n)
 /** One whole unit (a yuan; also one piece or one kg where quantities are kept as amounts). */
@@ -38,6 +44,18 @@ export function parseMoney(v: unknown): Money | null {
   return m(BigInt(hit[1]) * SCALE + BigInt((frac + '000000').slice(0, DIGITS)))
 }
 
+/**
+ * A server amount with an optional minus sign ("-3", -3, " -12.5 "), else as `parseMoney`
+ * reads it; null for anything else ("-", "--3", "1,000.00", "").
+ */
+export function parseSignedMoney(v: unknown): SignedMoney | null {
+  const t = typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : null
+  if (t === null) return null
+  if (!t.startsWith('-')) return parseMoney(typeof v === 'number' ? v : t)
+  const a = parseMoney(t.slice(1))
+  return a === null ? null : signed(-a)
+}
+
 /** The amount times a whole quantity (a fractional or negative quantity is refused with null). */
 export function timesMoney(a: Money, qty: number): Money | null {
   if (!Number.isInteger(qty) || qty < 0) return null
@@ -64,6 +82,11 @@ export function divideUp(a: Money, b: Money): number | null {
   return b === 0n ? null : Number((a + b - 1n) / b)
 }
 
+/** ⌊a ÷ b⌋: how many whole b's fit in a; null for a divisor of 0. */
+export function divideDown(a: Money, b: Money): number | null {
+  return b === 0n ? null : Number(a / b)
+}
+
 export function addMoney(a: Money, b: Money): Money {
   return m(a + b)
 }
@@ -71,6 +94,16 @@ export function addMoney(a: Money, b: Money): Money {
 /** a − b; null when b is more than a (an amount never goes below 0). */
 export function subtractMoney(a: Money, b: Money): Money | null {
   return a < b ? null : m(a - b)
+}
+
+/** a − b, below 0 when b is more than a. */
+export function differenceMoney(a: SignedMoney, b: SignedMoney): SignedMoney {
+  return signed(a - b)
+}
+
+/** The size of a signed amount, without its sign: 2.5 for −2.5. */
+export function absMoney(a: SignedMoney): Money {
+  return m(a < 0n ? -a : a)
 }
 
 export function sumMoney(list: Iterable<Money>): Money {
@@ -101,7 +134,12 @@ export function moneyPlain(a: Money): string {
   return frac ? `${a / SCALE}.${frac}` : String(a / SCALE)
 }
 
-/** Compares two amounts: -1, 0 or 1. */
-export function compareMoney(a: Money, b: Money): number {
+/** A signed amount as a plain decimal, unrounded, "-" below 0: "300", "-10", "-0.005". */
+export function signedPlain(a: SignedMoney): string {
+  return (a < 0n ? '-' : '') + moneyPlain(absMoney(a))
+}
+
+/** Compares two amounts, signed or not: -1, 0 or 1. */
+export function compareMoney(a: SignedMoney, b: SignedMoney): number {
   return a < b ? -1 : a > b ? 1 : 0
 }

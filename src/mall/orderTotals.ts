@@ -1,6 +1,6 @@
 // The order form's money: every amount the server writes is read into whole cents (half up at
 // the third decimal) and the totals are sums of cents, so no total carries a binary artefact.
-import { addMoney, compareMoney, moneyFixed, moneyShort, parseMoney, sumMoney, ZERO_MONEY, type Money } from '@/core/money'
+import { absMoney, addMoney, compareMoney, differenceMoney, moneyFixed, moneyShort, parseMoney, sumMoney, ZERO_MONEY, type Money } from '@/core/money'
 
 /** An amount rounded to whole cents (half up at the third decimal). */
 export const toCent = (m: Money): Money => parseMoney(moneyFixed(m)) ?? ZERO_MONEY
@@ -30,9 +30,9 @@ export function orderTotals(goods: Money[], freights: Money[], discount: Money =
   const p = sumMoney(goods)
   const f = sumMoney(freights)
   const gross = addMoney(p, f)
-  const negative = compareMoney(gross, discount) < 0
-  // the difference, taken the right way round so it stays an amount
-  const diff = (negative ? discount - gross : gross - discount) as Money
+  // below 0 when the discount exceeds goods and freight; the total shows its size after a "-"
+  const diff = differenceMoney(gross, discount)
+  const negative = compareMoney(diff, ZERO_MONEY) < 0
   return {
     goods: p,
     freight: f,
@@ -41,7 +41,7 @@ export function orderTotals(goods: Money[], freights: Money[], discount: Money =
     goodsText: '￥' + moneyFixed(p),
     freightText: '+￥' + moneyShort(f),
     discountText: '-￥' + moneyFixed(discount),
-    total: (negative ? '-' : '') + moneyFixed(diff),
+    total: (negative ? '-' : '') + moneyFixed(absMoney(diff)),
   }
 }
 

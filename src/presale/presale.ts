@@ -5,7 +5,7 @@
 import { Common } from '@/core/Common'
 import { picBehind } from '@/core/pictures'
 import { asList, asNumber, asRecord, asText, is } from '@/core/request'
-import { parseMoney, timesMoney, moneyShort, ZERO_MONEY, type Money } from '@/core/money'
+import { divideDown, parseMoney, timesMoney, moneyShort, ZERO_MONEY, type Money } from '@/core/money'
 
 /** The tenant id the list, project and support requests carry (a setting, 37 by default). */
 export function fixedCustomerId(): string {
@@ -77,8 +77,7 @@ export interface Progress {
 export function progress(raise: unknown, total: unknown): Progress {
   const r = parseMoney(raise) ?? ZERO_MONEY
   const t = parseMoney(total)
-  const pct = t === null || t === 0n ? 0n : (r * 100n) / t
-  const n = Number(pct)
+  const n = t === null ? 0 : (divideDown(timesMoney(r, 100) ?? ZERO_MONEY, t) ?? 0)
   return { label: `${n}%`, width: `${Math.min(n, 100)}%` }
 }
 

@@ -2,7 +2,7 @@
 // listing form's amount filter and checks, lots and trade orders as the member sees them, and
 // the withdrawal form's limit and checks. Ids, states and flags compare by value (1 and "1").
 import { asList, asNumber, asRecord, asText, is } from '@/core/request'
-import { compareMoney, parseMoney, type Money } from '@/core/money'
+import { compareMoney, differenceMoney, parseMoney, parseSignedMoney, signedPlain, ZERO_MONEY, type Money, type SignedMoney } from '@/core/money'
 import { AMOUNT, filterEntry, isCompleteEntry } from '@/core/amountEntry'
 import { chkPhoneNumber, sameId } from '@/core/utils'
 
@@ -60,7 +60,7 @@ const TEN = parseMoney('10') as Money
  */
 export function listingRefusal(amountText: string, tradable: unknown): string | null {
   const amount = isCompleteEntry(amountText, AMOUNT) ? parseMoney(amountText) : null
-  if (amount === null || amount === 0n) return '请输入需要转让量！'
+  if (amount === null || compareMoney(amount, ZERO_MONEY) === 0) return '请输入需要转让量！'
   if (compareMoney(amount, TEN) < 0) return '不能小于10金币！'
   const limit = parseMoney(tradable)
   if (limit !== null && compareMoney(amount, limit) > 0) return '不能超过可交易额！'
@@ -144,48 +144,31 @@ export const ACCOUNT_TYPES = [
 ] as const
 
 /**
- * The withdrawable amount: its value in millionths of a yuan (it may be negative) and its text
- * as the balance line shows it; null when unknown or unreadable.
+ * The withdrawable amount: its value (it may be below 0) and its text as the balance line shows
+ * it; null when unknown or unreadable.
  */
-export type Limit = { value: bigint; text: string } | null
+export type Limit = { value: SignedMoney; text: string } | null
 
-/** From the form's start request: `balance` minus `exmoney`, exactly. */
+/** From the form's start request: `balance` minus `exmoney`, exactly ("300", "99.9", "99.995"). */
 export function limitFromBalance(answer: unknown): Limit {
   const a = asRecord(answer)
-  const balance = signed(a.balance)
-  const ex = signed(a.exmoney)
+  const balance = parseSignedMoney(a.balance)
+  const ex = parseSignedMoney(a.exmoney)
   if (balance === null || ex === null) return null
-  const value = balance - ex
-  return { value, text: exactText(value) }
+  const value = differenceMoney(balance, ex)
+  return { value, text: signedPlain(value) }
 }
 
 /** From the withdrawal record: its `money`, shown as the server wrote it ("88.80"). */
 export function limitFromRecord(record: unknown): Limit {
   const money = asRecord(record).money
-  const value = signed(money)
+  const value = parseSignedMoney(money)
   return value === null ? null : { value, text: asText(money).trim() }
-}
-
-/** A server amount with an optional minus sign; null for anything else ("1,000.00", "", "abc"). */
-function signed(v: unknown): bigint | null {
-  const t = asText(v).trim()
-  const neg = t.startsWith('-')
-  const m = parseMoney(neg ? t.slice(1) : typeof v === 'number' ? v : t)
-  if (m === null) return null
-  return neg ? -m : m
-}
-
-/** Millionths of a yuan written exactly, in the shortest form ("300", "99.9", "99.995"). */
-function exactText(v: bigint): string {
-  const sign = v < 0n ? '-' : ''
-  const abs = v < 0n ? -v : v
-  const frac = String(abs % 1_000_000n).padStart(6, '0').replace(/0+$/, '')
-  return sign + String(abs / 1_000_000n) + (frac ? '.' + frac : '')
 }
 
 /** The limit as the balance line shows it: 0 when negative, zero, unknown or unreadable. */
 export function limitText(limit: Limit): string {
-  if (limit === null || limit.value <= 0n) return '0'
+  if (limit === null || compareMoney(limit.value, ZERO_MONEY) <= 0) return '0'
   return limit.text
 }
 
@@ -203,12 +186,12 @@ export interface WithdrawalForm {
 export function withdrawalRefusal(f: WithdrawalForm): string | null {
   if (f.name === '') return '请输入您的开户姓名!'
   const amount = /^\d+$/.test(f.amount) ? parseMoney(f.amount) : null
-  if (amount === null || amount === 0n) return '请输入提现金额！'
+  if (amount === null || compareMoney(amount, ZERO_MONEY) === 0) return '请输入提现金额！'
   const min = parseMoney(f.minimum)
   if (min !== null && compareMoney(amount, min) < 0) return '提现金额不能少于' + asText(f.minimum) + '元！'
-  if (amount <= 0n) return '提现金额要大于0！'
-  if (f.limit === null || f.limit.value <= 0n) return '余额不足！'
-  if (amount > f.limit.value) return '提现金额超过目前的余额！'
+  if (compareMoney(amount, ZERO_MONEY) <= 0) return '提现金额要大于0！'
+  if (f.limit === null || compareMoney(f.limit.value, ZERO_MONEY) <= 0) return '余额不足！'
+  if (compareMoney(amount, f.limit.value) > 0) return '提现金额超过目前的余额！'
   if (f.phone === '') return '手机号不能为空！'
   if (!chkPhoneNumber(f.phone)) return '请输入正确的手机号码!'
   if (!f.agreed) return '请同意许可协议!'
