@@ -11,8 +11,8 @@ export interface ScreenWindow {
   /** The extras of this page. Reading a key marks it as one the screen uses (see `Common.open`). */
   readonly extras: Extras
   /**
-   * Aborted when the window closes or its screen starts over (reload, new extras, another page):
-   * pass it to requests (`post(url, fields, { signal: win.signal })`) so their answers are dropped.
+   * Aborted when the window closes or its screen starts over (reload, new extras, another page).
+   * The window's own `get` and `post` carry it; other work that must stop with the screen listens to it.
    */
   readonly signal: AbortSignal
   /**
