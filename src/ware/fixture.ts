@@ -1,7 +1,92 @@
 // A small product page of the shop for the view's tests: the hidden fields, the elements the
-// view binds and the page-wide functions a rendered page carries (with an MPing that records).
+// view binds and the page-wide functions a rendered page carries (with an MPing that records),
+// and the page's requests as the tests wait on them.
 import { vi } from 'vitest'
 import { browser, page } from './page'
+
+// Taken before any test can fake them: settle() and until() wait on the real event loop.
+const realSetImmediate = globalThis.setImmediate
+const realSetTimeout = globalThis.setTimeout
+const tick = () => new Promise<void>((r) => realSetImmediate(r))
+/** Wall-clock milliseconds, untouched by fake timers. */
+const wallMs = () => Number(process.hrtime.bigint() / 1_000_000n)
+/** The longest settle() and until() wait before they fail the test. */
+const WAIT_LIMIT_MS = 20000
+
+/** A request the page made, as it asked for it. */
+export interface PageRequest {
+  method: string
+  address: string
+}
+/** The page's requests in the order it made them (since the last mountPage). */
+export const sent: PageRequest[] = []
+/** The requests not yet answered, or whose answer the page is still reading. */
+const inFlight = new Map<Promise<unknown>, PageRequest>()
+
+function follow<T>(p: Promise<T>, req: PageRequest): Promise<T> {
+  inFlight.set(p, req)
+  const done = () => void inFlight.delete(p)
+  p.then(done, done)
+  return p
+}
+
+/**
+ * Counts the page's requests while they run: the fetch until it answers, then the reading of
+ * its answer, so that settle() knows when the page has all it asked for.
+ */
+function followRequests() {
+  sent.length = 0
+  inFlight.clear()
+  if (vi.isMockFunction(globalThis.fetch)) return
+  const realFetch = globalThis.fetch
+  vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    const address = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
+    const req = { method: (init?.method ?? (input instanceof Request ? input.method : 'GET')).toUpperCase(), address }
+    sent.push(req)
+    return follow(realFetch(input, init).then((res) => {
+      const read = res.text.bind(res)
+      res.text = () => follow(read(), req)
+      return res
+    }), req)
+  })
+}
+
+const describeInFlight = () => [...inFlight.values()].map((r) => `${r.method} ${r.address}`).join(', ')
+
+/**
+ * Waits until the page has nothing in flight: every request it made answered and read, and
+ * its work on the answers done (that work runs on before the next turn of the event loop, and
+ * a request it makes then is waited for too). A reply held by the test is waited for as well:
+ * release it first. Gives up after WAIT_LIMIT_MS, failing the test with what is still out.
+ * Timers are not run: with fake timers, advance them first.
+ */
+export async function settle(): Promise<void> {
+  const start = wallMs()
+  for (;;) {
+    if (inFlight.size) {
+      if (wallMs() - start > WAIT_LIMIT_MS) throw new Error(`settle() gave up; still in flight: ${describeInFlight()}`)
+      await Promise.race([Promise.allSettled([...inFlight.keys()]), new Promise<void>((r) => realSetTimeout(r, 20))])
+      continue
+    }
+    await tick()
+    if (!inFlight.size) return
+  }
+}
+
+/** With fake timers: runs the timers due within `ms`, then settles. */
+export async function advance(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms)
+  await settle()
+}
+
+/** Waits until `cond` holds (checked on each turn of the event loop); fails naming `what` past the limit. */
+export async function until(cond: () => boolean, what: string): Promise<void> {
+  const start = wallMs()
+  while (!cond()) {
+    if (wallMs() - start > WAIT_LIMIT_MS) throw new Error(`gave up waiting for ${what}`)
+    await tick()
+  }
+}
 
 const FIELD_DEFAULTS: Record<string, string> = {
   sid: 'S1',
@@ -123,6 +208,7 @@ export function mountPage(o: FixtureOptions = {}) {
     imgSlider_width: undefined,
     ...o.globals,
   })
+  followRequests()
   const go = vi.spyOn(browser, 'go').mockImplementation(() => undefined)
   const reload = vi.spyOn(browser, 'reload').mockImplementation(() => undefined)
   go.mockClear()
@@ -140,9 +226,9 @@ export function choose(id: string, value: string) {
   sel.dispatchEvent(new Event('change', { bubbles: true }))
 }
 
-/** Lets the answers in flight arrive. */
-export async function flush(times = 8) {
-  for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r, 0))
+/** The older name of settle(); the count is not used. */
+export function flush(_times?: number): Promise<void> {
+  return settle()
 }
 
 /** A touch on an element: start, moves, end. */

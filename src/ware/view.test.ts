@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { server } from '../../test/server'
 import { createView, type View } from './view'
 import { LAYOUTS } from './layouts'
-import { $, choose, flush, mountPage, swipe, val, viewAnswer, type FixtureOptions } from './fixture'
+import { $, advance, choose, mountPage, sent, settle, swipe, until, val, viewAnswer, type FixtureOptions } from './fixture'
 import { installSlider, resetSliders } from './slider'
 
 const ORIGIN = 'http://quillora.test'
@@ -43,6 +43,8 @@ function shop(method: 'get' | 'post', path: string, answer: (n: number) => Respo
 const json = (v: unknown) => () => HttpResponse.json(v as object)
 const keys = (pairs: Array<[string, string]>) => pairs.map(([k]) => k)
 const pressed = (id: string) => $(id).click()
+/** How many requests for a path the page has made (counted as it makes them). */
+const askedFor = (path: string) => sent.filter((r) => r.address.split('?')[0] === path).length
 
 describe('region chain', () => {
   it('province "84" sends nothing, shows the island without stock and disables both buttons; another province asks again', async () => {
@@ -62,7 +64,7 @@ describe('region chain', () => {
     }
     choose('province', '2')
     for (const id of ['citytip', 'countrytip', 'storeTownInfo', 'towntip']) expect($(id).style.display).not.toBe('none')
-    await flush()
+    await settle()
     expect(views[0].body).toEqual([['provinceId', '2'], ['sid', 'S1'], ['wareId', '1001']])
     // the answer rebuilt the selects and the buttons
     expect($('pShow').textContent).toBe('上海')
@@ -74,11 +76,11 @@ describe('region chain', () => {
     const views = shop('post', '/ware/view.json', json({ ware: { wareId: '1001' }, provinceList: [{ label: '1', value: '北京' }], province: { id: '1', name: '北京' } }))
     start()
     choose('city', '73')
-    await flush()
+    await settle()
     choose('country', '4137')
-    await flush()
+    await settle()
     choose('town', '0')
-    await flush()
+    await settle()
     expect(views.map((v) => v.body)).toEqual([
       [['provinceId', '1'], ['cityId', '73'], ['sid', 'S1'], ['wareId', '1001']],
       [['provinceId', '1'], ['cityId', '73'], ['countryId', '4137'], ['sid', 'S1'], ['wareId', '1001']],
@@ -97,7 +99,7 @@ describe('region chain', () => {
     const before = $('wareName').textContent
     choose('province', '2')
     expect($('spinner1').style.display).not.toBe('none')
-    await flush()
+    await settle()
     expect($('spinner1').style.display).toBe('none')
     expect(spins.stop).toBeGreaterThan(0)
     expect($('wareName').textContent).toBe(before)
@@ -108,11 +110,11 @@ describe('region chain', () => {
     const adds = shop('get', '/cart/add.json', json({ sid: 'S1', cartJson: { Num: 1 } }))
     start()
     choose('province', '2')
-    await flush()
+    await settle()
     expect(val('currentWareId')).toBe('2002')
     expect($<HTMLAnchorElement>('wareInfo').getAttribute('href')).toBe('/detail/1001.html?sid=S1')
     pressed('add_cart')
-    await flush()
+    await settle()
     expect(adds[0].query[0]).toEqual(['wareId', '2002'])
   })
 })
@@ -223,7 +225,7 @@ describe('add to cart and buy now', () => {
     const adds = shop('get', '/cart/add.json', json({ sid: 'S2', cartJson: { Num: 4 } }))
     const { pings } = start({ fields: { number: '3', ybId: 'Y1@@Y3@@' } })
     pressed('add_cart')
-    await flush()
+    await settle()
     expect(keys(adds[0].query)).toEqual(['wareId', 'num', 'suitSkuId', 'suitSkuNum', 'sType', 'ybId', 'resourceType', 'resourceValue', 'sid', 'ran'])
     expect(adds[0].query.find(([k]) => k === 'ybId')![1]).toBe('Y1@@Y3@@')
     expect(val('sid')).toBe('S2')
@@ -235,27 +237,33 @@ describe('add to cart and buy now', () => {
   it('the pop-up: until 4 s after the add began; an answer after 4 s shows none; Num 0 keeps the badge; its button opens the cart with tmpSid', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     let delay = 0
-    shop('get', '/cart/add.json', async () => {
-      if (delay) await new Promise((r) => setTimeout(r, delay))
-      return HttpResponse.json({ cartJson: { Num: 0 } })
+    const adds = shop('get', '/cart/add.json', async () => {
+      const late = delay
+      if (late) await new Promise((r) => setTimeout(r, late))
+      // the late answer names a sid, to show it was read
+      return HttpResponse.json(late ? { sid: 'S3', cartJson: { Num: 0 } } : { cartJson: { Num: 0 } })
     })
     const { go } = start()
     pressed('add_cart')
-    await vi.advanceTimersByTimeAsync(0)
+    await advance(0)
     expect($('cart').style.display).not.toBe('none')
     expect($('toCart').querySelector('.cart-num')).toBeNull()
     expect(val('sid')).toBe('S1')
-    await vi.advanceTimersByTimeAsync(3000)
+    await advance(3000)
     expect($('cart').style.display).not.toBe('none')
-    await vi.advanceTimersByTimeAsync(1100)
+    await advance(1100)
     expect($('cart').style.display).toBe('none')
     delay = 4100
     pressed('add_cart')
-    await vi.advanceTimersByTimeAsync(4200)
+    // the shop holds the answer on the faked clock: the clock moves once the request is there
+    await until(() => adds.length === 2, 'the second add to reach the shop')
+    await advance(4200)
+    expect(val('sid')).toBe('S3')
     expect($('cart').style.display).toBe('none')
     delay = 0
     pressed('add_cart')
-    await vi.advanceTimersByTimeAsync(0)
+    await advance(0)
+    expect($('cart').style.display).not.toBe('none')
     pressed('goCart')
     expect(go).toHaveBeenCalledWith('/cart/cart.action?sid=TMP%20SID')
     expect($('cart').style.display).toBe('none')
@@ -265,7 +273,7 @@ describe('add to cart and buy now', () => {
     shop('get', '/cart/add.json', () => new HttpResponse('<html>'))
     start()
     pressed('add_cart')
-    await flush()
+    await settle()
     expect(val('sid')).toBe('S1')
     expect($('cart').style.display).toBe('none')
   })
@@ -276,12 +284,12 @@ describe('add to cart and buy now', () => {
     start()
     pressed('add_cart')
     pressed('add_cart')
-    await flush()
-    expect(adds).toHaveLength(1)
+    expect(askedFor('/cart/add.json')).toBe(1)
+    await until(() => adds.length === 1, 'the held add to reach the shop')
     release()
-    await flush()
+    await settle()
     pressed('add_cart')
-    await flush()
+    await settle()
     expect(adds).toHaveLength(2)
   })
 
@@ -289,7 +297,7 @@ describe('add to cart and buy now', () => {
     const buys = shop('get', '/cart/addDirOrder.json', () => new HttpResponse('anything'))
     const { go, pings } = start({ fields: { sid: 'a b' } })
     pressed('directorder')
-    await flush()
+    await settle()
     expect(keys(buys[0].query)).toEqual(['wareId', 'num', 'isAjax', 'resourceType', 'resourceValue', 'sid'])
     expect(go).toHaveBeenCalledWith('/order/order.action?wareId=1001&enterOrder=true&yys=false&from=0&sid=a%20b')
     expect(pings.map((p) => p.id)).toContain('MProductdetail_Easybuy')
@@ -302,7 +310,7 @@ describe('add to cart and buy now', () => {
     shop('get', '/cart/addDirOrder.json', answer)
     const { go } = start({ fields: { newOrderServer: 'true' } })
     pressed('directorder')
-    await flush()
+    await settle()
     expect(go).not.toHaveBeenCalled()
   })
 
@@ -314,7 +322,7 @@ describe('add to cart and buy now', () => {
     expect(view!.hasTap($('directorder'))).toBe(false)
     pressed('directorder')
     pressed('add_cart')
-    await flush()
+    await settle()
     expect(buys).toHaveLength(0)
     expect(go).not.toHaveBeenCalled()
     expect(adds).toHaveLength(1)
@@ -324,7 +332,7 @@ describe('add to cart and buy now', () => {
     shop('get', '/cart/addDirOrder.json', json({}))
     const { go } = start({ fields: { newOrderServer: 'true' } })
     pressed('directorder')
-    await flush()
+    await settle()
     expect(go).toHaveBeenCalledWith('/norder/order.action?wareId=1001&enterOrder=true&sid=S1')
   })
 })
@@ -337,15 +345,15 @@ describe('favourite', () => {
     const { pings } = start()
     pressed('attention')
     expect(pings).toEqual([{ kind: 'Click', id: 'MProductdetail_AddtoFollowed', param: '1001', wareId: undefined }])
-    await vi.advanceTimersByTimeAsync(0)
+    await advance(0)
     expect(adds[0].query).toEqual([['wareId', '1001'], ['sid', 'S1']])
     expect($('attention').classList.contains('on')).toBe(true)
     expect($('guanzhu').textContent).toBe('关注成功')
     expect($('save').style.display).not.toBe('none')
-    await vi.advanceTimersByTimeAsync(3000)
+    await advance(3000)
     expect($('save').style.display).toBe('none')
     pressed('attention')
-    await vi.advanceTimersByTimeAsync(0)
+    await advance(0)
     expect(cancels).toHaveLength(1)
     expect($('attention').classList.contains('on')).toBe(false)
     expect($('guanzhu').textContent).toBe('取消成功')
@@ -355,7 +363,7 @@ describe('favourite', () => {
     shop('get', '/user/addFavorite.json', () => new HttpResponse('<html>请登录</html>'))
     const { go, pings } = start({ fields: { currentWareId: '10 01' } })
     pressed('attention')
-    await flush()
+    await settle()
     expect(pings).toHaveLength(1)
     expect(go).toHaveBeenCalledWith('https://passport.shop.test/user/login.action?sid=S1&returnurl=' +
       encodeURIComponent('https://m.shop.test/product/10%2001.html'))
@@ -365,7 +373,7 @@ describe('favourite', () => {
     shop('get', '/user/addFavorite.json', () => HttpResponse.error())
     const { pings } = start({ fields: { pingUse: '' } })
     pressed('attention')
-    await flush()
+    await settle()
     expect(pings).toHaveLength(0)
   })
 })
@@ -409,7 +417,7 @@ describe('reservation and flash sale', () => {
     expect($('yuyuecart').style.display).not.toBe('none')
     expect($('cartyuyue').style.backgroundColor).toBe('#666')
     pressed('cartyuyue')
-    await flush()
+    await settle()
     expect(views).toHaveLength(0)
   })
 
@@ -436,21 +444,21 @@ describe('reservation and flash sale', () => {
     const { go } = start({ fields: { yuyueType: '4', buyEndTime: '600' } })
     pressed('cartyuyue')
     pressed('cartyuyue')
-    await flush()
+    await settle()
     expect(checks).toHaveLength(1)
     expect(checks[0].query).toEqual([['wareId', '1001'], ['sid', 'S1']])
     expect(adds).toHaveLength(1)
     expect($('spinner2').style.display).toBe('none')
     answer = { isAppoint: false, text: '您还没有预约' }
     pressed('cartyuyue')
-    await flush()
+    await settle()
     expect($('tip').style.display).toBe('block')
     expect($('tip').querySelector('.pop-txt')!.textContent).toBe('您还没有预约')
     expect($('myyuyue').style.display).toBe('none')
     expect(adds).toHaveLength(1)
     answer = '<html>'
     pressed('cartyuyue')
-    await flush()
+    await settle()
     expect(go).toHaveBeenCalledWith(expect.stringMatching(/^https:\/\/passport\.shop\.test\/user\/login\.action\?sid=PAGE_SID&returnurl=/))
   })
 
@@ -668,12 +676,12 @@ describe('an answer that is no product view is a failed answer', () => {
     start()
     const before = page()
     choose('province', '2')
-    await flush()
+    await settle()
     expect(page()).toEqual(before)
     expect($('spinner1').style.display).toBe('none')
     answer = viewAnswer()
     choose('city', '73')
-    await flush()
+    await settle()
     expect(views[1].body).toContainEqual(['wareId', '1001'])
     expect($('price').textContent).toBe('¥59.90')
   })
@@ -699,17 +707,19 @@ describe('a stalled request', () => {
     const asked = shop('get', path, () => new Promise<Response>(() => undefined))
     const { go } = start({ fields: { yuyueType: '4', buyEndTime: '600' } })
     pressed(id)
+    await until(() => asked.length === 1, `the request to ${path} to reach the shop`)
+    // the shop never answers: the clock alone moves it on
     await vi.advanceTimersByTimeAsync(14000)
     pressed(id)
     await vi.advanceTimersByTimeAsync(900)
-    expect(asked).toHaveLength(1)
+    expect(askedFor(path)).toBe(1)
     expect(go).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(200)
+    await advance(200)
     if (failure === 'login') expect(go).toHaveBeenCalledWith(expect.stringMatching(/^https:\/\/passport\.shop\.test\/user\/login\.action\?/))
     else expect(go).not.toHaveBeenCalled()
     pressed(id)
-    await vi.advanceTimersByTimeAsync(0)
-    expect(asked).toHaveLength(2)
+    expect(askedFor(path)).toBe(2)
+    await until(() => asked.length === 2, `the next request to ${path} to reach the shop`)
   })
 
   it('a stalled region request stops its spinner after 15 s and changes nothing', async () => {
@@ -719,8 +729,40 @@ describe('a stalled request', () => {
     choose('province', '2')
     await vi.advanceTimersByTimeAsync(14900)
     expect($('spinner1').style.display).not.toBe('none')
-    await vi.advanceTimersByTimeAsync(200)
+    await advance(200)
     expect($('spinner1').style.display).toBe('none')
     expect($('pShow').textContent).toBe('北京')
+  })
+})
+
+describe('stop', () => {
+  it('lets go of the page: no timer, answer or failure of the view reaches it afterwards', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    let release: () => void = () => undefined
+    const adds = shop('get', '/cart/add.json', (n) => (n === 1
+      ? HttpResponse.json({ cartJson: { Num: 1 } })
+      : new Promise<Response>((r) => (release = () => r(HttpResponse.json({ sid: 'S9', cartJson: { Num: 7 } }))))))
+    const favourites = shop('get', '/user/addFavorite.json', () => new Promise<Response>(() => undefined))
+    const { go, pings } = start({ fields: { wxIPhoneControul: 'true' } })
+    pressed('add_cart')
+    await advance(0)
+    expect($('cart').style.display).not.toBe('none')
+    // in flight at the stop: a held add, a favourite the shop never answers, a slide, the exposure
+    pressed('add_cart')
+    pressed('attention')
+    await until(() => adds.length === 2 && favourites.length === 1, 'the add and the favourite to reach the shop')
+    swipe($('imgSlider'), [300, 100], [100, 100])
+    const clicks = pings.length
+    view!.stop()
+    $('cart').style.display = 'none'
+    release()
+    vi.setSystemTime(Date.now() + 300)
+    await advance(16000)
+    expect($('cart').style.display).toBe('none')
+    expect($('toCart').querySelector('.cart-num')!.textContent).toBe('1')
+    expect(val('sid')).toBe('S1')
+    expect($('imgSlider').style.left).toBe('0px')
+    expect(pings).toHaveLength(clicks)
+    expect(go).not.toHaveBeenCalled()
   })
 })

@@ -53,29 +53,45 @@ function parseJson(text: string): unknown {
  */
 export const REQUEST_TIMEOUT_MS = 15000
 
-/** One request to the shop; rejects on a failure, and when it outlasts `REQUEST_TIMEOUT_MS`. */
-async function shopRequest(address: string, init: RequestInit): Promise<{ status: number; text: string }> {
+/** What a request of a view that was let go of comes to: it never settles, so nothing runs on. */
+const never = () => new Promise<never>(() => undefined)
+
+/**
+ * One request to the shop; rejects on a failure, and when it outlasts `REQUEST_TIMEOUT_MS`.
+ * When `life` ends (the view is let go of) the request is aborted and neither resolves nor
+ * rejects: no answer, failure or time-out of it reaches the page afterwards.
+ */
+async function shopRequest(address: string, init: RequestInit, life: AbortSignal): Promise<{ status: number; text: string }> {
+  if (life.aborted) return never()
   const stop = new AbortController()
   const timer = setTimeout(() => stop.abort(), REQUEST_TIMEOUT_MS)
+  const leave = () => stop.abort()
+  life.addEventListener('abort', leave)
   try {
     const res = await fetch(address, { ...init, credentials: 'same-origin', signal: stop.signal })
-    return { status: res.status, text: await res.text() }
+    const text = await res.text()
+    if (life.aborted) return never()
+    return { status: res.status, text }
+  } catch (e) {
+    if (life.aborted) return never()
+    throw e
   } finally {
     clearTimeout(timer)
+    life.removeEventListener('abort', leave)
   }
 }
 
-function getText(address: string): Promise<{ status: number; text: string }> {
-  return shopRequest(address, { method: 'GET' })
+function getText(address: string, life: AbortSignal): Promise<{ status: number; text: string }> {
+  return shopRequest(address, { method: 'GET' }, life)
 }
 
 /** The product-view request; resolves with the answer when it is one the page may draw, else null. */
-async function postView(pairs: Array<[string, string]>): Promise<Rec | null> {
+async function postView(pairs: Array<[string, string]>, life: AbortSignal): Promise<Rec | null> {
   const r = await shopRequest('/ware/view.json', {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
     body: queryOf(pairs),
-  })
+  }, life)
   return viewAnswerOf(parseJson(r.text))
 }
 
@@ -89,9 +105,19 @@ export type View = ReturnType<typeof createView>
 export function createView(layout: Layout, options: ViewOptions = {}) {
   const regionSpinner = options.spinner ?? makeSpinner()
   let detailSpinner: Spinner = noSpinner
-  // the page-wide listeners, let go by stop()
+  // let go by stop(): the page-wide listeners, the requests in flight and the timers below
   const listeners = new AbortController()
-  const on = { signal: listeners.signal }
+  const life = listeners.signal
+  const on = { signal: life }
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  /** A one-off timer of the view, cleared by stop(). */
+  function later(fn: () => void, ms: number) {
+    const t = setTimeout(() => {
+      timers.delete(t)
+      fn()
+    }, ms)
+    timers.add(t)
+  }
 
   // --- analytics -------------------------------------------------------------------------
   function send(kind: 'Click' | 'AddCart', eventId: string, param: string, wareId = '') {
@@ -160,7 +186,7 @@ export function createView(layout: Layout, options: ViewOptions = {}) {
   /** The request behind `ajax`: resolves with the answer text, whatever its status. */
   async function ajaxRequest(address: string): Promise<string> {
     const sep = address.includes('?') ? '&' : '?'
-    const r = await getText(address + sep + 'ran=' + Math.random())
+    const r = await getText(address + sep + 'ran=' + Math.random(), life)
     return r.text
   }
   function ajax(address: string, callback?: (text: string, extra: unknown) => void, extra?: unknown): boolean | '' {
@@ -177,7 +203,7 @@ export function createView(layout: Layout, options: ViewOptions = {}) {
     const cart = byId('cart')
     const left = Math.floor(eTime - nowSeconds())
     if (left > 0) {
-      setTimeout(cartShow, 1000)
+      later(cartShow, 1000)
       if (cart) cart.style.bottom = `${(window.innerHeight - 100) / 2 - window.scrollY}px`
       setTap(byId('goCart'), () => {
         hide(byId('_mask'))
@@ -217,7 +243,7 @@ export function createView(layout: Layout, options: ViewOptions = {}) {
     if (buyNow) {
       let status = 0
       try {
-        status = (await getText('/cart/addDirOrder.json?' + q)).status
+        status = (await getText('/cart/addDirOrder.json?' + q, life)).status
       } catch {
         return
       }
@@ -308,7 +334,7 @@ export function createView(layout: Layout, options: ViewOptions = {}) {
     show(box)
     regionSpinner.spin(box)
     try {
-      const a = await postView([...pairs, ['sid', field('sid')], ['wareId', field('currentWareId')]])
+      const a = await postView([...pairs, ['sid', field('sid')], ['wareId', field('currentWareId')]], life)
       // a failed answer leaves the page as it was
       if (a) {
         stockRender(a)
@@ -696,7 +722,7 @@ export function createView(layout: Layout, options: ViewOptions = {}) {
       const address = shopUrl('/ware/isAppoint.json?' + queryOf([['wareId', field('currentWareId')]]), field('sid'))
       let text: string
       try {
-        text = (await getText(address)).text
+        text = (await getText(address, life)).text
       } catch {
         loginReturn(globalText('sid'))
         return
@@ -751,7 +777,7 @@ export function createView(layout: Layout, options: ViewOptions = {}) {
       const cancel = !!btn?.classList.contains('on')
       const id = field('currentWareId')
       const path = (cancel ? '/user/cancelFavorite.json' : '/user/addFavorite.json') + '?' + queryOf([['wareId', id]])
-      const request = getText(shopUrl(path, field('sid')))
+      const request = getText(shopUrl(path, field('sid')), life)
       pingClick('MProductdetail_AddtoFollowed', id)
       let a: unknown
       try {
@@ -824,7 +850,7 @@ export function createView(layout: Layout, options: ViewOptions = {}) {
     strip.style.transition = 'none'
     strip.style.left = `${from}px`
     if (to === null) return
-    setTimeout(() => {
+    later(() => {
       strip.style.transition = 'left 200ms'
       strip.style.left = `${to}px`
     }, 10)
@@ -973,7 +999,7 @@ export function createView(layout: Layout, options: ViewOptions = {}) {
       const a = await postView([
         ['wareId', txt(wareId)], ['sid', field('sid')], ['provinceId', selectValue('province')],
         ['cityId', selectValue('city')], ['countryId', selectValue('country')], ['townId', selectValue('town')],
-      ])
+      ], life)
       if (!a) return
       yuyueRender(a)
       imageRender(a)
@@ -1003,7 +1029,7 @@ export function createView(layout: Layout, options: ViewOptions = {}) {
         frame.src = address
         document.body.append(frame)
       }
-      setTimeout(() => {
+      later(() => {
         if (Date.now() - noted > 250) send('Click', 'MVirtual_ProductDetail_Expose', field('currentWareId'))
       }, 200)
     } catch {
@@ -1058,11 +1084,16 @@ export function createView(layout: Layout, options: ViewOptions = {}) {
     document.addEventListener('change', onRegionChange, on)
   }
 
-  /** Lets go of the page: its listeners and timers. */
+  /**
+   * Lets go of the page: its listeners, its timers, and its requests in flight (aborted, and
+   * nothing of their answers or failures runs on). Nothing of the view runs after it.
+   */
   function stop() {
     listeners.abort()
     clearTimeout(tickTimer)
     clearTimeout(noticeTimer)
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
     target = null
   }
 
