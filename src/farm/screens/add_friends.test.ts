@@ -62,11 +62,10 @@ describe('friend request', () => {
     })
     windows.openNew('add_friends', 'add_friends')
     await app.type(FIELD, '52')
-    const tapped = app.tap('确定')
-    await new Promise((r) => setTimeout(r, 20))
+    // the request is out and its answer held when the tap returns
+    await app.tap('确定')
     windows.close('add_friends')
     release()
-    await tapped
     await app.settle()
     expect(app.requestsTo('add_friends.php')).toHaveLength(1)
     expect(app.toasts).toEqual([])

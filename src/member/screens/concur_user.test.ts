@@ -242,7 +242,8 @@ describe('concur_user', () => {
     const box = app.el('concur_user')!.querySelector<HTMLElement>('.concur-user__box-pay')!
     box.click()
     box.click()
-    await new Promise((r) => setTimeout(r, 30))
+    // until the first order is out and its answer held
+    await app.settle()
     release({ sta: 0 })
     await app.settle()
     expect(app.requestsTo(SAVE)).toHaveLength(1)
