@@ -23,7 +23,9 @@ const OUT = process.env.E2E_OUT || 'dist-e2e'
 
 export default defineConfig({
   testDir: 'e2e',
-  timeout: 30_000,
+  // Waits are on conditions; these are only their limits, generous for a busy machine.
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: WORKERS,
   // A test passes on its first run or fails: a pass on a retry is no pass.

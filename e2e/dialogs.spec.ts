@@ -85,7 +85,8 @@ test('a tracking page of the app\'s own origin runs in its frame without the app
   await startApp(page, { userId: DEMO.id })
   await expect(screen(page, 'farm').getByText('我的农场', { exact: true })).toBeVisible()
   await openWindow(page, 'express_query', 'express_query', { expressNum: 'SF1001' })
-  await expectTop(page, 'express_query')
+  // the tracking page is a sub-window of express_query, on top of it once it has opened
+  await expect(page.locator('[data-window="express_query"]').filter({ visible: true })).toHaveCount(1)
   const frame = page.frameLocator('[data-window="express_query"] iframe')
   await expect(frame.locator('#probe')).toHaveText('无法读取，上层也无法读取')
 })

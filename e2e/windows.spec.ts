@@ -146,6 +146,8 @@ test('every screen with a header, pre-created hidden and then shown, lays out be
   await expect
     .poll(() => page.evaluate((ids) => ids.filter((id) => !document.querySelector(`[data-window="${id}"] > .q-window__scroll > *`)), paths.map((p) => `probe-${p}`)), {
       message: 'the probes\' screens to load',
+      // a hundred screens' chunks: on a busy machine this takes a while
+      timeout: 40_000,
     })
     .toEqual([])
   const wrong: string[] = []
