@@ -144,15 +144,19 @@ test('every screen with a header, pre-created hidden and then shown, lays out be
   }, paths)
   // every probe's screen has loaded (hidden): its window holds its page
   await expect
-    .poll(() => page.evaluate((ids) => ids.filter((id) => !document.querySelector(`[data-window="${id}"] > .q-window__scroll > *`)), paths.map((p) => `probe-${p}`)), {
+    // (a screen may close its own window at start, as the allowance form does for an application
+    // already under review: a window that is gone has nothing left to load)
+    .poll(() => page.evaluate((ids) => ids.filter((id) => !!document.querySelector(`[data-window="${id}"]`) && !document.querySelector(`[data-window="${id}"] > .q-window__scroll > *`)), paths.map((p) => `probe-${p}`)), {
       message: 'the probes\' screens to load',
       // a hundred screens' chunks: on a busy machine this takes a while
       timeout: 40_000,
     })
     .toEqual([])
+  // the screens that stayed: those that closed their own window are not laid out
+  const stayed = await page.evaluate((paths) => paths.filter((p) => !!document.querySelector(`[data-window="probe-${p}"]`)), paths)
   const wrong: string[] = []
   let headed = 0
-  for (const p of paths) {
+  for (const p of stayed) {
     await page.evaluate((p) => window.quillora.open(p, `probe-${p}`), p)
     // shown: the host has laid the window out
     await expect(page.locator(`[data-window="probe-${p}"]`).filter({ visible: true }), `probe-${p} shown`).not.toHaveCount(0)
