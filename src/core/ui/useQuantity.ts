@@ -2,6 +2,7 @@
 // "+", "-", typing and leaving the field. Forms differ in their start, least value and cap, in
 // whether free text stays while typing, and in the value a field left empty returns to.
 import { ref } from 'vue'
+import { filterEntry, type EntryKind } from '../amountEntry'
 
 export interface QuantityOptions {
   /** The value the field starts with and returns to on `reset()` (1). */
@@ -16,6 +17,11 @@ export interface QuantityOptions {
   freeText?: boolean
   /** The value a field left empty, or holding anything but an allowed whole number, returns to (`start`). */
   whenLeftEmpty?: number
+  /**
+   * Typing goes through the amount entry rule of this kind (`filterEntry`): what cannot be part
+   * of the number is not taken, anything else stays as written, never turned into another number.
+   */
+  entry?: EntryKind
 }
 
 /** Digits only; above `typingCap` becomes `typingCap`. */
@@ -87,7 +93,8 @@ export function useQuantity(options: QuantityOptions = {}) {
     },
     /** What was typed or pasted; returns the text the field must show. */
     typed(raw: string): string {
-      field.value = options.freeText === false ? filterTyping(raw, options.typingCap) : raw
+      if (options.entry) field.value = filterEntry(field.value, raw, options.entry)
+      else field.value = options.freeText === false ? filterTyping(raw, options.typingCap) : raw
       return field.value
     },
     leave: () => set(leaveField(field.value, cap(), least, fallback)),

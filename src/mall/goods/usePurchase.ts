@@ -10,7 +10,7 @@ import { Common } from '@/core/Common'
 import { asNumber, asText } from '@/core/request'
 import { isLoggedIn, login_gate } from '@/core/session'
 import { useRuleQuantity, wholeCount } from '@/core/quantityRule'
-import { filterEntry, WHOLE } from '@/core/amountEntry'
+import { WHOLE } from '@/core/amountEntry'
 import type { Quantity } from '@/core/ui/useQuantity'
 import type { ShownRecord } from '@/core/ui/useRecord'
 import { useSubmit } from '@/core/ui/useSubmit'
@@ -32,10 +32,9 @@ import {
  * else ("0", "1000", "1.5") stays as written for the purchase to refuse.
  */
 export function useSheetQuantity(stock: () => unknown): Quantity {
-  const rule = useRuleQuantity(stock)
+  const rule = useRuleQuantity(stock, undefined, WHOLE)
   return {
     ...rule,
-    typed: (raw) => (rule.field.value = filterEntry(rule.field.value, raw, WHOLE)),
     leave: () => {
       const settled = leftQuantity(rule.field.value)
       if (settled !== null) rule.set(Number(settled))
